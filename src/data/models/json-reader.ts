@@ -1,0 +1,178 @@
+import { parseCalendarDate, parseIsoDateTime } from './json-date';
+import { numberToString, printedForm } from './json-text';
+
+export { formatWallClock, kassenMinValue } from './json-date';
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+const _intPattern = /^[+-]?\d+$/;
+const _hexPattern = /^([+-]?)0x([0-9a-fA-F]+)$/;
+const _decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Whether a decoded JSON value is an object (not a list, not null). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+export function roundHalfAwayFromZero(value: number): number {
+  return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+/** Parses a decimal number written with digits, "." and an exponent; null when it does not fit. */
+export function parseDecimal(text: string): number | null {
+  if (!_decimalPattern.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Parses an integer: optional sign and decimal digits, or a "0x" hexadecimal literal. */
+export function parseInteger(text: string): number | null {
+  if (_intPattern.test(text)) {
+    const value = Number(text);
+    return Number.isFinite(value) ? value : null;
+  }
+  const hex = _hexPattern.exec(text);
+  if (hex) {
+    const value = Number.parseInt(hex[2], 16);
+    if (!Number.isFinite(value)) return null;
+    return hex[1] === '-' ? -value : value;
+  }
+  return null;
+}
+
+/**
+ * A lenient reader over one decoded JSON object of the interface server: keys match exactly or else
+ * case-insensitively, numbers and booleans may come as text, decimals may use a comma. It never
+ * throws on bad data: a value of the wrong kind is absent.
+ */
+export class JsonReader {
+  constructor(readonly map: JsonMap) {}
+
+  /** The value under `key`: the exact key wins even with null, else the first key equal in lower case. */
+  lookup(key: string): unknown {
+    const map = this.map;
+    const exact = map[key];
+    if (exact !== undefined && Object.hasOwn(map, key)) return exact;
+    const wanted = key.toLowerCase();
+    for (const k in map) {
+      if (k.toLowerCase() === wanted && Object.hasOwn(map, k)) return map[k];
+    }
+    return undefined;
+  }
+
+  has(key: string): boolean {
+    const value = this.lookup(key);
+    return value !== undefined && value !== null;
+  }
+
+  optString(key: string): string | null {
+    const value = this.lookup(key);
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number') return numberToString(value);
+    return printedForm(value);
+  }
+
+  string(key: string, fallback = ''): string {
+    return this.optString(key) ?? fallback;
+  }
+
+  optInt(key: string): number | null {
+    const value = this.lookup(key);
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return null;
+      return Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
+    }
+    if (typeof value === 'string') {
+      const text = value.trim();
+      const whole = parseInteger(text);
+      if (whole !== null) return whole;
+      const decimal = parseDecimal(text);
+      return decimal === null ? null : roundHalfAwayFromZero(decimal);
+    }
+    return null;
+  }
+
+  integer(key: string, fallback = 0): number {
+    return this.optInt(key) ?? fallback;
+  }
+
+  optBool(key: string): boolean | null {
+    const value = this.lookup(key);
+    if (typeof value === 'boolean') return value;
+    if (typeof value === 'number') return value !== 0;
+    if (typeof value === 'string') {
+      const text = value.trim().toLowerCase();
+      if (text === 'true' || text === '1') return true;
+      if (text === 'false' || text === '0') return false;
+    }
+    return null;
+  }
+
+  boolean(key: string, fallback = false): boolean {
+    return this.optBool(key) ?? fallback;
+  }
+
+  optDouble(key: string): number | null {
+    const value = this.lookup(key);
+    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+    if (typeof value === 'string') return parseDecimal(value.trim().replaceAll(',', '.'));
+    return null;
+  }
+
+  dbl(key: string, fallback = 0.0): number {
+    return this.optDouble(key) ?? fallback;
+  }
+
+  strings(key: string): string[] {
+    const value = this.lookup(key);
+    if (!Array.isArray(value)) return [];
+    const result: string[] = [];
+    for (const element of value) {
+      if (element === null || element === undefined) continue;
+      result.push(typeof element === 'string' ? element : printedForm(element));
+    }
+    return result;
+  }
+
+  maps(key: string): JsonMap[] {
+    const value = this.lookup(key);
+    if (!Array.isArray(value)) return [];
+    const result: JsonMap[] = [];
+    for (const element of value) {
+      if (isJsonMap(element)) result.push(element);
+    }
+    return result;
+  }
+
+  optMap(key: string): JsonMap | null {
+    const value = this.lookup(key);
+    return isJsonMap(value) ? value : null;
+  }
+
+  child(key: string): JsonReader {
+    return new JsonReader(this.optMap(key) ?? {});
+  }
+
+  optDate(key: string): Date | null {
+    const value = this.lookup(key);
+    if (typeof value !== 'string') return null;
+    const text = value.trim();
+    if (text === '') return null;
+    return parseIsoDateTime(text);
+  }
+
+  /** The "CashDate" as a local date: its first 10 characters as year-month-day. */
+  optCalendarDate(): Date | null {
+    const text = this.optString('CashDate')?.trim();
+    if (text === undefined || text.length < 10) return null;
+    return parseCalendarDate(text.slice(0, 10));
+  }
+}
+
+/** A reader over `value` when it is an object, else over an empty object. */
+export function readerOf(value: unknown): JsonReader {
+  return new JsonReader(isJsonMap(value) ? value : {});
+}
