@@ -1,0 +1,2 @@
+// Placeholder until the wire models land; replaced by the full DeltaBatch model.
+export class DeltaBatch {}
