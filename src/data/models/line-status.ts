@@ -1,0 +1,32 @@
+/** The kitchen state of one bon line. Compared for equality only; the order means nothing. */
+export enum LineStatus {
+  /** Open: still to be prepared. */
+  offen = 'offen',
+  /** Done. */
+  fertig = 'fertig',
+  /** Cancelled. */
+  storno = 'storno',
+  /** Any other or missing status. */
+  unknown = 'unknown',
+}
+
+/** Reads a status text of the server: trimmed and lower-cased; anything but the three known words is `unknown`. */
+export function parseLineStatus(text: string | null | undefined): LineStatus {
+  if (text === null || text === undefined) return LineStatus.unknown;
+  switch (text.trim().toLowerCase()) {
+    case 'offen':
+      return LineStatus.offen;
+    case 'fertig':
+      return LineStatus.fertig;
+    case 'storno':
+      return LineStatus.storno;
+    default:
+      return LineStatus.unknown;
+  }
+}
+
+// The enum and its parse function share one name, as callers write LineStatus.parse(text).
+export namespace LineStatus {
+  /** See `parseLineStatus`. */
+  export const parse = parseLineStatus;
+}
