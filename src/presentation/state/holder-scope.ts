@@ -204,8 +204,8 @@ export class HolderScope {
   }
 
   /** Whether the holder has been built in this scope. */
-  isBuilt(target: Holder<unknown>): boolean {
-    const element = this._elements.get(target);
+  isBuilt<T>(target: Holder<T>): boolean {
+    const element = this._elements.get(target as Holder<unknown>);
     return element !== undefined && (element.value !== _unset || element.error !== _unset);
   }
 
