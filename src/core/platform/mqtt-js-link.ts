@@ -1,0 +1,299 @@
+import { type IClientOptions, MqttClient } from 'mqtt';
+import { Duplex } from 'readable-stream';
+import type { MqttLink, MqttLinkFactory, MqttLinkOptions } from '../../data/transport/mqtt-link';
+import type { Disposer } from '../events/emitter';
+import type { Clock, Timer } from './clock';
+import {
+  type ByteStream,
+  type SocketConnector,
+  SocketException,
+  SocketFailureKind,
+} from './socket-connector';
+
+/** Failures worth another socket attempt inside one connect; a bad certificate stays bad. */
+function _isTransient(error: unknown): boolean {
+  return (
+    error instanceof SocketException &&
+    (error.kind === SocketFailureKind.refused ||
+      error.kind === SocketFailureKind.timeout ||
+      error.kind === SocketFailureKind.other)
+  );
+}
+
+/**
+ * The byte stream MQTT.js reads and writes, over a `SocketConnector` stream that opens in the
+ * background: writes made before the socket is open wait for it; a failed open ends the duplex.
+ */
+class _SocketDuplex extends Duplex {
+  private _socket: ByteStream | null = null;
+  private _pending: Array<{ chunk: Uint8Array; callback: (error?: Error | null) => void }> = [];
+  private _disposers: Disposer[] = [];
+
+  constructor(
+    connector: SocketConnector,
+    options: MqttLinkOptions,
+    private readonly _onFailure: (failure: Error) => void,
+  ) {
+    super({ allowHalfOpen: false });
+    void this._open(connector, options);
+  }
+
+  private async _open(connector: SocketConnector, options: MqttLinkOptions): Promise<void> {
+    const attempts = Math.max(1, options.connectAttempts);
+    let lastError: unknown = null;
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      if (this.destroyed) return;
+      try {
+        const socket = await connector.connect({
+          host: options.host,
+          port: options.port,
+          tls: options.tls,
+          connectTimeoutMs: options.connectTimeoutMs,
+        });
+        if (this.destroyed) {
+          socket.destroy();
+          return;
+        }
+        this._attach(socket);
+        return;
+      } catch (error) {
+        lastError = error;
+        if (!_isTransient(error)) break;
+      }
+    }
+    const failure = lastError instanceof Error ? lastError : new Error(String(lastError));
+    this._onFailure(failure);
+    this.destroy(failure);
+  }
+
+  private _attach(socket: ByteStream): void {
+    this._socket = socket;
+    this._disposers.push(
+      socket.onData((bytes) => {
+        this.push(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      }),
+      socket.onClose((failure) => {
+        this._socket = null;
+        if (failure) this._onFailure(failure);
+        this.destroy();
+      }),
+    );
+    const pending = this._pending;
+    this._pending = [];
+    for (const { chunk, callback } of pending) {
+      socket.write(chunk);
+      callback();
+    }
+  }
+
+  override _read(): void {}
+
+  override _write(chunk: Uint8Array, _encoding: string, callback: (error?: Error | null) => void): void {
+    if (this._socket) {
+      this._socket.write(chunk);
+      callback();
+    } else {
+      this._pending.push({ chunk, callback });
+    }
+  }
+
+  override _final(callback: (error?: Error | null) => void): void {
+    this._socket?.end();
+    callback();
+  }
+
+  override _destroy(error: Error | null, callback: (error: Error | null) => void): void {
+    for (const d of this._disposers) d();
+    this._disposers = [];
+    this._socket?.destroy();
+    this._socket = null;
+    const pending = this._pending;
+    this._pending = [];
+    for (const { callback: cb } of pending) cb(error ?? new Error('stream closed'));
+    callback(error);
+  }
+}
+
+/** MQTT.js's keep-alive timer on the system clock. */
+function _keepAliveTimer(clock: Clock) {
+  const timers = new Map<number, Timer>();
+  let next = 1;
+  return {
+    set: (callback: () => void, ms: number): number => {
+      const id = next++;
+      timers.set(id, clock.periodic(ms, callback));
+      return id;
+    },
+    clear: (id: number): void => {
+      timers.get(id)?.cancel();
+      timers.delete(id);
+    },
+  };
+}
+
+type _Listener<A extends unknown[]> = (...args: A) => void;
+
+class _Listeners<A extends unknown[]> {
+  private _items: _Listener<A>[] = [];
+  add(listener: _Listener<A>): Disposer {
+    this._items.push(listener);
+    return () => {
+      this._items = this._items.filter((l) => l !== listener);
+    };
+  }
+  emit(...args: A): void {
+    for (const l of [...this._items]) l(...args);
+  }
+  clear(): void {
+    this._items = [];
+  }
+}
+
+class _MqttJsLink implements MqttLink {
+  private readonly _client: MqttClient;
+  private _lastSocketFailure: Error | null = null;
+  private _ended = false;
+  private readonly _connect = new _Listeners<[]>();
+  private readonly _refused = new _Listeners<[number]>();
+  private readonly _close = new _Listeners<[]>();
+  private readonly _reconnect = new _Listeners<[]>();
+  private readonly _error = new _Listeners<[Error]>();
+  private readonly _message = new _Listeners<[string, Uint8Array]>();
+
+  constructor(connector: SocketConnector, options: MqttLinkOptions) {
+    const clientOptions: IClientOptions = {
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      clientId: options.clientId,
+      clean: true,
+      keepalive: options.keepAliveSeconds,
+      connectTimeout: options.connectTimeoutMs,
+      reconnectPeriod: options.reconnectPeriodMs,
+      reconnectOnConnackError: false,
+      // Subscriptions are renewed by the transport after every connect, so it sees each SUBACK.
+      resubscribe: false,
+      manualConnect: true,
+      queueQoSZero: false,
+      timerVariant: _keepAliveTimer(options.clock),
+      // The library's own logging stays off: it would print packets, credentials included.
+      log: () => {},
+    };
+    if (options.userName !== null) clientOptions.username = options.userName;
+    if (options.password !== null) clientOptions.password = options.password;
+    this._client = new MqttClient(
+      () =>
+        new _SocketDuplex(connector, options, (failure) => {
+          this._lastSocketFailure = failure;
+        }) as unknown as ReturnType<ConstructorParameters<typeof MqttClient>[0]>,
+      clientOptions,
+    );
+    const client = this._client;
+    client.on('connect', () => {
+      this._lastSocketFailure = null;
+      if (!this._ended) this._connect.emit();
+    });
+    client.on('packetreceive', (packet) => {
+      if (packet.cmd === 'connack' && packet.returnCode && !this._ended)
+        this._refused.emit(packet.returnCode);
+    });
+    client.on('close', () => {
+      if (!this._ended) this._close.emit();
+    });
+    client.on('reconnect', () => {
+      if (!this._ended) this._reconnect.emit();
+    });
+    client.on('error', (error) => {
+      if (!this._ended) this._error.emit(error);
+    });
+    client.on('message', (topic, payload) => {
+      if (!this._ended) this._message.emit(topic, payload);
+    });
+  }
+
+  get connected(): boolean {
+    return this._client.connected && !this._ended;
+  }
+
+  get lastSocketFailure(): Error | null {
+    return this._lastSocketFailure;
+  }
+
+  connect(): void {
+    this._client.connect();
+  }
+
+  onConnect(listener: () => void): Disposer {
+    return this._connect.add(listener);
+  }
+  onConnackRefused(listener: (returnCode: number) => void): Disposer {
+    return this._refused.add(listener);
+  }
+  onClose(listener: () => void): Disposer {
+    return this._close.add(listener);
+  }
+  onReconnect(listener: () => void): Disposer {
+    return this._reconnect.add(listener);
+  }
+  onError(listener: (error: Error) => void): Disposer {
+    return this._error.add(listener);
+  }
+  onMessage(listener: (topic: string, payload: Uint8Array) => void): Disposer {
+    return this._message.add(listener);
+  }
+
+  subscribe(topic: string, qos: 0 | 1): Promise<number> {
+    if (!this.connected) return Promise.reject(new Error('MQTT client is not connected'));
+    return new Promise<number>((resolve, reject) => {
+      this._client.subscribe(topic, { qos }, (error, granted) => {
+        const code = (error as { code?: unknown } | null)?.code;
+        if (typeof code === 'number' && (code & 0x80) !== 0) {
+          resolve(code);
+          return;
+        }
+        if (error) {
+          reject(error);
+          return;
+        }
+        resolve(granted?.[0]?.qos ?? 0x80);
+      });
+    });
+  }
+
+  publish(topic: string, payload: string | Uint8Array, qos: 0 | 1): Promise<void> {
+    if (!this.connected) return Promise.reject(new Error('MQTT client is not connected'));
+    const message = typeof payload === 'string' ? payload : Buffer.from(payload);
+    return new Promise<void>((resolve, reject) => {
+      this._client.publish(topic, message, { qos, retain: false }, (error) => {
+        if (error) reject(error);
+        else resolve();
+      });
+    });
+  }
+
+  stopReconnecting(): void {
+    this._client.options.reconnectPeriod = 0;
+  }
+
+  end(): Promise<void> {
+    this._ended = true;
+    this.stopReconnecting();
+    for (const l of [
+      this._connect,
+      this._refused,
+      this._close,
+      this._reconnect,
+      this._error,
+      this._message,
+    ]) {
+      l.clear();
+    }
+    return new Promise<void>((resolve) => {
+      this._client.end(true, () => resolve());
+    });
+  }
+}
+
+/** MQTT.js clients over byte streams of the given connector. */
+export function mqttJsLinks(connector: SocketConnector): MqttLinkFactory {
+  return (options) => new _MqttJsLink(connector, options);
+}

@@ -1,0 +1,68 @@
+import type { Disposer } from '../events/emitter';
+
+/** Why a byte stream could not be opened or was lost. */
+export enum SocketFailureKind {
+  /** The peer refused the connection (nothing listens on the port). */
+  refused = 'refused',
+  /** The host name could not be resolved. */
+  dns = 'dns',
+  /** The TLS handshake failed: untrusted or mismatching certificate, protocol error. */
+  tlsHandshake = 'tlsHandshake',
+  /** The connection was not established within the connect time-out. */
+  timeout = 'timeout',
+  /** Any other socket failure (reset, unreachable network, closed by the peer). */
+  other = 'other',
+}
+
+/**
+ * A typed failure of the socket layer. `osCode` is the operating system's error code where there
+ * is one ("ECONNREFUSED", "ENOTFOUND", ...), null otherwise.
+ */
+export class SocketException extends Error {
+  override readonly name = 'SocketException';
+  constructor(
+    readonly kind: SocketFailureKind,
+    message: string,
+    readonly osCode: string | null = null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `SocketException(${this.kind}${this.osCode ? ` ${this.osCode}` : ''}): ${this.message}`;
+  }
+}
+
+export interface SocketConnectOptions {
+  host: string;
+  port: number;
+  /** TLS with the server name set to `host`, verified against the trusted authorities. */
+  tls: boolean;
+  /** Time allowed for the TCP connect and, with TLS, the handshake. */
+  connectTimeoutMs: number;
+}
+
+/**
+ * An open byte stream. Data arriving before the first `onData` listener is held back, so nothing
+ * is lost between `connect` resolving and the owner subscribing.
+ */
+export interface ByteStream {
+  write(bytes: Uint8Array): void;
+  /** Ends the stream after pending writes. */
+  end(): void;
+  /** Closes at once. */
+  destroy(): void;
+  onData(listener: (bytes: Uint8Array) => void): Disposer;
+  /** Called once when the stream is closed; with the failure when it broke. */
+  onClose(listener: (failure: SocketException | null) => void): Disposer;
+}
+
+/**
+ * Opens byte streams to host:port, plain TCP or TLS. The Node host implements it with node:net and
+ * node:tls; in the browser it is a tunnel through the host. Which certificate authorities count as
+ * trusted is the implementation's setting, never a connect option, so no caller can weaken it.
+ */
+export interface SocketConnector {
+  /** Rejects with a `SocketException`. */
+  connect(options: SocketConnectOptions): Promise<ByteStream>;
+}
