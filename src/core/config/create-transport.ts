@@ -1,0 +1,82 @@
+import { HttpTransport, type HttpTransportOptions } from '../../data/transport/http-transport';
+import type { MqttLinkFactory } from '../../data/transport/mqtt-link';
+import { MqttTransport, type MqttTransportOptions } from '../../data/transport/mqtt-transport';
+import { QuellixClientSession } from '../../data/transport/quellix-client-session';
+import type { QuellixTransport } from '../../data/transport/quellix-transport';
+import { ClientLog } from '../diagnostics/client-log';
+import type { Clock } from '../platform/clock';
+import type { HttpClient } from '../platform/http-client';
+import type { ClientConfig } from './client-config';
+import { CloudConnection, cloudMqttPort } from './cloud-connection';
+import { TransportMode } from './transport-mode';
+import type { MqttBrokerSettings } from './mqtt-config';
+
+/** What the transports need from the platform. */
+export interface TransportPlatform {
+  readonly httpClient: HttpClient;
+  readonly clock: Clock;
+  /** MQTT clients over the platform's socket connector. */
+  readonly links: MqttLinkFactory;
+  /** The cloud broker settings of the deployment; `CloudConnection.brokerSettings` when not given. */
+  readonly brokerSettings?: MqttBrokerSettings;
+  readonly log?: ClientLog;
+}
+
+/** The transport a configuration asks for, before it is built. */
+export type TransportPlan =
+  | { readonly kind: 'mqtt-cloud'; readonly options: MqttTransportOptions }
+  | { readonly kind: 'mqtt'; readonly options: MqttTransportOptions }
+  | { readonly kind: 'http'; readonly options: HttpTransportOptions };
+
+/** Chooses the link of a configuration: cloud MQTT, else HTTP in mode `http`, else local MQTT. */
+export function planTransport(config: ClientConfig, platform: TransportPlatform): TransportPlan {
+  const common = { httpClient: platform.httpClient, clock: platform.clock, log: platform.log };
+  const cloud = config.cloud;
+  if (cloud !== null) {
+    const mqtt = cloud.mqttWith(platform.brokerSettings ?? CloudConnection.brokerSettings);
+    if (mqtt.password) (platform.log ?? ClientLog.instance).addSecret(mqtt.password);
+    return {
+      kind: 'mqtt-cloud',
+      options: {
+        ...common,
+        clientId: `${config.mqttClientId}-${QuellixClientSession.id}`,
+        host: mqtt.hosts[0] ?? '',
+        fallbackHosts: mqtt.hosts.slice(1),
+        mqttPort: cloudMqttPort,
+        httpPort: 0,
+        workstation: config.workstationId,
+        userName: mqtt.userName,
+        password: mqtt.password,
+        topicPrefix: cloud.topicPrefix,
+        links: platform.links,
+      },
+    };
+  }
+  if (config.transportMode === TransportMode.http) {
+    return {
+      kind: 'http',
+      options: { ...common, baseUrl: config.httpBaseUrl, workstation: config.workstationId },
+    };
+  }
+  return {
+    kind: 'mqtt',
+    options: {
+      ...common,
+      clientId: `${config.mqttClientId}-${QuellixClientSession.id}`,
+      host: config.endpoint.host,
+      mqttPort: config.endpoint.mqttPort,
+      httpPort: config.endpoint.httpPort,
+      workstation: config.workstationId,
+      userName: null,
+      password: null,
+      topicPrefix: null,
+      links: platform.links,
+    },
+  };
+}
+
+/** The transport of the configured link, created stopped; its owner starts it. */
+export function createTransport(config: ClientConfig, platform: TransportPlatform): QuellixTransport {
+  const plan = planTransport(config, platform);
+  return plan.kind === 'http' ? new HttpTransport(plan.options) : new MqttTransport(plan.options);
+}
