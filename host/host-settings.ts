@@ -143,7 +143,9 @@ export function loadHostSettings(env: _Env = process.env): HostSettings {
     return fallback;
   };
 
-  const extraCaFile = pick('QUELLIX_EXTRA_CA', file.extraCaFile, _string, null);
+  // QUELLIX_MQTT_CA_FILE is the older name of the same setting.
+  const extraCaFile =
+    _nonEmpty(env.QUELLIX_EXTRA_CA) ?? pick('QUELLIX_MQTT_CA_FILE', file.extraCaFile, _string, null);
   let extraCa: string | null = null;
   if (extraCaFile !== null) {
     const caPath = resolve(dataDir, extraCaFile);

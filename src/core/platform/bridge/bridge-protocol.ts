@@ -2,6 +2,8 @@ import { FormatException } from '../../errors/format-exception';
 import { StateError } from '../../errors/state-error';
 import { TimeoutException } from '../../errors/timeout-exception';
 import { HttpClientError, HttpFailureKind } from '../http-client';
+import { PreferencesWriteError } from '../preferences';
+import { SecureStoreError } from '../secure-store';
 import { SocketException, SocketFailureKind } from '../socket-connector';
 
 /**
@@ -72,6 +74,8 @@ const _factories = new Map<string, _ErrorFactory>([
   ['TimeoutException', (m) => new TimeoutException(m)],
   ['FormatException', (m) => new FormatException(m)],
   ['StateError', (m) => new StateError(m)],
+  ['PreferencesWriteError', (m) => new PreferencesWriteError(m)],
+  ['SecureStoreError', (m) => new SecureStoreError(m)],
 ]);
 
 const _osCode = (code: string | number | null): string | null => (code === null ? null : String(code));
@@ -191,3 +195,26 @@ export function base64ToBytes(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+/** The methods the host offers over the bridge. */
+export const BridgeMethods = Object.freeze({
+  preferencesAll: 'preferences.all',
+  preferencesSet: 'preferences.set',
+  preferencesRemove: 'preferences.remove',
+  secureStoreRead: 'secureStore.read',
+  secureStoreWrite: 'secureStore.write',
+  secureStoreDelete: 'secureStore.delete',
+  secureStoreKeys: 'secureStore.keys',
+  httpSend: 'http.send',
+  httpDownload: 'http.download',
+  httpCancel: 'http.cancel',
+  appInfo: 'app.info',
+  appClose: 'app.close',
+  mqttBrokerSettings: 'host.mqttBrokerSettings',
+});
+
+/** The events the host pushes. */
+export const BridgeEvents = Object.freeze({
+  /** {id, received, total} of a running download. */
+  httpProgress: 'http.progress',
+});

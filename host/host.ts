@@ -1,0 +1,74 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type BridgeServer, startBridgeServer } from './bridge-server';
+import { FilePreferences } from './file-preferences';
+import { FileSecureStore } from './file-secure-store';
+import { hostMethods } from './host-services';
+import type { HostSettings } from './host-settings';
+import { NodeHttpClient } from './node-http-client';
+import { NodeSocketConnector } from './node-socket-connector';
+
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultUiDir = join(projectRoot, 'dist');
+
+export interface RunningHost {
+  readonly server: BridgeServer;
+  readonly preferences: FilePreferences;
+  readonly closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+function _version(): { version: string; buildNumber: string } {
+  let version = '0.0.0';
+  try {
+    const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version?: unknown };
+    if (typeof pkg.version === 'string') version = pkg.version;
+  } catch {
+    // keep the fallback
+  }
+  const build = process.env.QUELLIX_BUILD_NUMBER?.trim();
+  return { version, buildNumber: build && /^\d+$/.test(build) ? build : '0' };
+}
+
+/** Starts the host: the port implementations over the data directory, and the bridge server. */
+export async function startHost(
+  settings: HostSettings,
+  options: { uiDir?: string; token?: string; log?: (message: string) => void; onClose?: () => void } = {},
+): Promise<RunningHost> {
+  const log = options.log ?? ((message: string) => console.log(`[quellix-host] ${message}`));
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const preferences = await FilePreferences.open(settings.dataDir, { report: log });
+  const secureStore = await FileSecureStore.open(settings.dataDir, { report: log });
+  let resolveClosed: () => void = () => {};
+  const closed = new Promise<void>((resolve) => {
+    resolveClosed = resolve;
+  });
+  let server: BridgeServer | null = null;
+  const close = async () => {
+    if (server === null) return;
+    const s = server;
+    server = null;
+    await s.close();
+    resolveClosed();
+  };
+  server = await startBridgeServer({
+    port: settings.port,
+    uiDir: options.uiDir ?? defaultUiDir,
+    token: options.token,
+    log,
+    socketConnector: new NodeSocketConnector({ extraCaPem: settings.extraCa }),
+    methods: hostMethods({
+      preferences,
+      secureStore,
+      http: new NodeHttpClient(),
+      cloudBroker: settings.cloudBroker,
+      version: _version(),
+      close: () => {
+        options.onClose?.();
+        void close();
+      },
+    }),
+  });
+  return { server, preferences, closed, close };
+}
