@@ -104,11 +104,12 @@ export class ConfigStore {
     await this._sweepStaleTokens(newKey);
   }
 
-  /** Removes the configuration, then its token. */
+  /** Removes the configuration, then its token (and any token copy no record names). */
   async clear(): Promise<void> {
     const oldKey = _secretKeyOf(_decodeRecord(await this.preferences.get(clientConfigKey)));
     await this.preferences.remove(clientConfigKey);
     if (oldKey !== null) await this._deleteQuietly(oldKey);
+    await this._sweepStaleTokens(null);
   }
 
   /** The display's own 8-character id; made once and kept across re-setups. */

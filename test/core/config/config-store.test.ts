@@ -96,6 +96,7 @@ describe('ConfigStore save and load', () => {
 
   it('clear removes the record and its token', async () => {
     await store.save(cloud());
+    await secure.write('quellix.cloud.left-over', 'STALE');
     await store.clear();
     expect(await store.load()).toBeNull();
     expect(prefs.entries()).toEqual({});
