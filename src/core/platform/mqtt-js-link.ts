@@ -245,9 +245,15 @@ class _MqttJsLink implements MqttLink {
     if (!this.connected) return Promise.reject(new Error('MQTT client is not connected'));
     return new Promise<number>((resolve, reject) => {
       this._client.subscribe(topic, { qos }, (error, granted) => {
-        const code = (error as { code?: unknown } | null)?.code;
-        if (typeof code === 'number' && (code & 0x80) !== 0) {
-          resolve(code);
+        // MQTT.js reports a refusal (0x80) as an error carrying the SUBACK packet.
+        const failure = error as { code?: unknown; packet?: { granted?: unknown } } | null;
+        const refused = Array.isArray(failure?.packet?.granted)
+          ? (failure.packet.granted as unknown[]).find((g) => typeof g === 'number' && (g & 0x80) !== 0)
+          : typeof failure?.code === 'number' && (failure.code & 0x80) !== 0
+            ? failure.code
+            : undefined;
+        if (typeof refused === 'number') {
+          resolve(refused);
           return;
         }
         if (error) {

@@ -225,19 +225,28 @@ export class MqttTransport implements QuellixTransport {
     const generation = ++this._generation;
     this._setState(TransportState.connecting);
     const { host, mqttPort } = this._o;
-    const link = this._o.links({
-      host,
-      port: mqttPort,
-      tls: false,
-      clientId: this._o.clientId,
-      userName: this._o.userName ?? null,
-      password: this._o.password ?? null,
-      keepAliveSeconds: this._t.localKeepAliveSeconds,
-      connectTimeoutMs: this._t.clientConnectTimeoutMs,
-      reconnectPeriodMs: this._t.localReconnectPeriodMs,
-      connectAttempts: 1,
-      clock: this._o.clock,
-    });
+    let link: MqttLink;
+    try {
+      link = this._o.links({
+        host,
+        port: mqttPort,
+        tls: false,
+        clientId: this._o.clientId,
+        userName: this._o.userName ?? null,
+        password: this._o.password ?? null,
+        keepAliveSeconds: this._t.localKeepAliveSeconds,
+        connectTimeoutMs: this._t.clientConnectTimeoutMs,
+        reconnectPeriodMs: this._t.localReconnectPeriodMs,
+        connectAttempts: 1,
+        clock: this._o.clock,
+      });
+    } catch (error) {
+      this._active = false;
+      this._setState(TransportState.disconnected);
+      throw new TimeoutException(
+        `MQTT-Verbindung zu ${host}:${mqttPort} fehlgeschlagen: ${errorText(error)}`,
+      );
+    }
     this._link = link;
     let established = false;
     let firstConnect: ((connected: boolean) => void) | null = null;
@@ -363,19 +372,28 @@ export class MqttTransport implements QuellixTransport {
       this._dropLink();
       if (previous) void previous.end();
 
-      const link = this._o.links({
-        host,
-        port: this._o.mqttPort,
-        tls: true,
-        clientId: this._o.clientId,
-        userName: this._o.userName ?? null,
-        password: this._o.password ?? null,
-        keepAliveSeconds: this._t.cloudKeepAliveSeconds,
-        connectTimeoutMs: this._t.clientConnectTimeoutMs,
-        reconnectPeriodMs: 0,
-        connectAttempts: this._t.cloudConnectAttempts,
-        clock: this._o.clock,
-      });
+      let link: MqttLink;
+      try {
+        link = this._o.links({
+          host,
+          port: this._o.mqttPort,
+          tls: true,
+          clientId: this._o.clientId,
+          userName: this._o.userName ?? null,
+          password: this._o.password ?? null,
+          keepAliveSeconds: this._t.cloudKeepAliveSeconds,
+          connectTimeoutMs: this._t.clientConnectTimeoutMs,
+          reconnectPeriodMs: 0,
+          connectAttempts: this._t.cloudConnectAttempts,
+          clock: this._o.clock,
+        });
+      } catch (error) {
+        const entry = `${host}:${this._o.mqttPort}: ${this._cloudReason(error, false, false, null, null)}`;
+        failures.push(entry);
+        this._log.warn(`Cloud-MQTT: ${entry}`);
+        this._hostIndex = (this._hostIndex + 1) % n;
+        continue;
+      }
       this._link = link;
 
       let refused = false;
