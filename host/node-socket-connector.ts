@@ -1,6 +1,5 @@
 import net from 'node:net';
 import tls from 'node:tls';
-import type { Disposer } from '../src/core/events/emitter';
 import {
   type ByteStream,
   type SocketConnectOptions,
@@ -80,7 +79,7 @@ class _NodeByteStream implements ByteStream {
     this._socket.destroy();
   }
 
-  onData(listener: (bytes: Uint8Array) => void): Disposer {
+  onData(listener: (bytes: Uint8Array) => void): () => void {
     this._dataListeners.push(listener);
     if (this._dataListeners.length === 1) this._socket.resume();
     return () => {
@@ -88,7 +87,7 @@ class _NodeByteStream implements ByteStream {
     };
   }
 
-  onClose(listener: (failure: SocketException | null) => void): Disposer {
+  onClose(listener: (failure: SocketException | null) => void): () => void {
     if (this._closed) {
       queueMicrotask(() => listener(this._failure));
       return () => {};
