@@ -9,7 +9,7 @@ import type { HttpClient } from '../platform/http-client';
 import type { ClientConfig } from './client-config';
 import { CloudConnection, cloudMqttPort } from './cloud-connection';
 import { TransportMode } from './transport-mode';
-import type { MqttBrokerSettings } from './mqtt-config';
+import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from './mqtt-config';
 
 /** What the transports need from the platform. */
 export interface TransportPlatform {
@@ -17,9 +17,21 @@ export interface TransportPlatform {
   readonly clock: Clock;
   /** MQTT clients over the platform's socket connector. */
   readonly links: MqttLinkFactory;
-  /** The cloud broker settings of the deployment; `CloudConnection.brokerSettings` when not given. */
-  readonly brokerSettings?: MqttBrokerSettings;
+  /**
+   * The cloud broker settings of the deployment (or where to read them, such as the bridge);
+   * `CloudConnection.brokerSettings` when not given.
+   */
+  readonly brokerSettings?: MqttBrokerSettings | MqttBrokerSettingsProvider;
   readonly log?: ClientLog;
+}
+
+function _settingsOf(
+  source: MqttBrokerSettings | MqttBrokerSettingsProvider | undefined,
+): MqttBrokerSettings {
+  if (source === undefined) return CloudConnection.brokerSettings;
+  return 'mqttBrokerSettings' in source && typeof source.mqttBrokerSettings === 'function'
+    ? source.mqttBrokerSettings()
+    : (source as MqttBrokerSettings);
 }
 
 /** The transport a configuration asks for, before it is built. */
@@ -33,7 +45,7 @@ export function planTransport(config: ClientConfig, platform: TransportPlatform)
   const common = { httpClient: platform.httpClient, clock: platform.clock, log: platform.log };
   const cloud = config.cloud;
   if (cloud !== null) {
-    const mqtt = cloud.mqttWith(platform.brokerSettings ?? CloudConnection.brokerSettings);
+    const mqtt = cloud.mqttWith(_settingsOf(platform.brokerSettings));
     if (mqtt.password) (platform.log ?? ClientLog.instance).addSecret(mqtt.password);
     return {
       kind: 'mqtt-cloud',

@@ -60,6 +60,40 @@ describe('createTransport', () => {
     expect(ClientLog.instance.entries.at(-1)?.message).toBe('Passwort ***');
   });
 
+  it('reads the broker settings from a provider, or else from the start-up settings', () => {
+    const config = new ClientConfig(
+      endpoint,
+      5,
+      'inst0001',
+      TransportMode.mqtt,
+      null,
+      new CloudConnection('TOKEN1', null),
+    );
+    const provided = planTransport(config, {
+      ...platform,
+      brokerSettings: { mqttBrokerSettings: () => ({ hosts: ['p.broker'], password: 'pw-provided' }) },
+    }).options as MqttTransportOptions;
+    expect([provided.host, provided.fallbackHosts, provided.password]).toEqual([
+      'p.broker',
+      [],
+      'pw-provided',
+    ]);
+    const saved = CloudConnection.brokerSettings;
+    CloudConnection.brokerSettings = { hosts: ['s.broker', 't.broker'], password: 'pw-startup' };
+    try {
+      const fallback = planTransport(config, { ...platform, brokerSettings: undefined })
+        .options as MqttTransportOptions;
+      expect([fallback.host, fallback.fallbackHosts, fallback.password]).toEqual([
+        's.broker',
+        ['t.broker'],
+        'pw-startup',
+      ]);
+      expect(config.cloud?.endpoint.host).toBe('s.broker');
+    } finally {
+      CloudConnection.brokerSettings = saved;
+    }
+  });
+
   it('builds the HTTP transport in mode http', () => {
     const config = new ClientConfig(endpoint, 12, 'inst0001', TransportMode.http);
     const transport = createTransport(config, platform);
