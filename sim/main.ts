@@ -1,8 +1,10 @@
 /**
  * Runs the interface-server double as a process:
- *   npx tsx sim/main.ts [--host 127.0.0.1] [--http-port 20030] [--seed 1] [--bons 8] [--lines 6]
- * Prints the HTTP address and keeps running until interrupted.
+ *   npx tsx sim/main.ts [--host 127.0.0.1] [--http-port 20030] [--mqtt-port 20040 | --no-mqtt]
+ *                       [--seed 1] [--bons 8] [--lines 6]
+ * Prints the HTTP and MQTT addresses and keeps running until interrupted.
  */
+import { SimMqttFront } from './mqtt-front';
 import { startSim } from './sim';
 
 function _arg(name: string, fallback: string): string {
@@ -10,8 +12,9 @@ function _arg(name: string, fallback: string): string {
   return index >= 0 && index + 1 < process.argv.length ? process.argv[index + 1]! : fallback;
 }
 
+const host = _arg('host', '127.0.0.1');
 const sim = await startSim({
-  host: _arg('host', '127.0.0.1'),
+  host,
   httpPort: Number(_arg('http-port', '20030')),
   seed: Number(_arg('seed', '1')),
   bons: Number(_arg('bons', '8')),
@@ -19,8 +22,16 @@ const sim = await startSim({
 });
 console.log(`Quellix-Simulator: HTTP ${sim.http.baseUrl}`);
 
+let mqtt: SimMqttFront | null = null;
+if (!process.argv.includes('--no-mqtt')) {
+  mqtt = await SimMqttFront.forServer(sim.server, {
+    listen: [{ host, port: Number(_arg('mqtt-port', '20040')) }],
+  });
+  console.log(`Quellix-Simulator: MQTT mqtt://${host}:${mqtt.port}`);
+}
+
 const shutdown = () => {
-  void sim.close().then(() => process.exit(0));
+  void Promise.all([sim.close(), mqtt?.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
