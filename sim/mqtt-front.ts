@@ -2,6 +2,8 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { gzipSync } from 'node:zlib';
 import { Aedes, type AedesPublishPacket, type Client } from 'aedes';
+import { addCloudChunkRoutes } from './mqtt-chunks';
+import type { SimServer } from './sim-server';
 
 /**
  * The interface server's MQTT front: an embedded broker on loopback (plain TCP and TLS), and a server
@@ -29,7 +31,8 @@ export interface SimMqttReply {
   readonly idempotencyReplayed?: boolean;
 }
 
-export type SimMqttHandler = (request: SimMqttRequest) => SimMqttReply | Promise<SimMqttReply>;
+/** Null drops the reply (a fault of the server core). */
+export type SimMqttHandler = (request: SimMqttRequest) => SimMqttReply | null | Promise<SimMqttReply | null>;
 
 export interface SimMqttListen {
   /** A loopback address such as 127.0.0.1 or 127.0.0.2. */
@@ -79,6 +82,7 @@ export class SimMqttFront {
   private _withhold = false;
   private _withheld: _Withheld[] = [];
   private _servers: net.Server[] = [];
+  private _unsubscribe: Array<() => void> = [];
   private readonly _prefix: string;
 
   private constructor(
@@ -86,6 +90,36 @@ export class SimMqttFront {
     private readonly _options: SimMqttFrontOptions,
   ) {
     this._prefix = _options.topicPrefix ? `${_options.topicPrefix}/` : '';
+  }
+
+  /**
+   * The front of a running server core: every route the HTTP front answers, the cloud block routes,
+   * and the core's delta batches and print notices pushed on the changes topics.
+   */
+  static async forServer(
+    server: SimServer,
+    options: Omit<SimMqttFrontOptions, 'handler'> & { readonly gzipChanges?: boolean } = {},
+  ): Promise<SimMqttFront> {
+    addCloudChunkRoutes(server);
+    const front = await SimMqttFront.start({
+      ...options,
+      handler: async (request) => {
+        const response = await server.handle({ ...request, headers: {} });
+        if (response === null) return null;
+        let content: unknown = response.body;
+        if (response.raw !== undefined) {
+          content =
+            typeof response.raw === 'string' ? response.raw : Buffer.from(response.raw).toString('base64');
+        }
+        return { statusCode: response.status, content, idempotencyReplayed: response.idempotencyReplayed };
+      },
+    });
+    const gzip = options.gzipChanges ?? false;
+    front._unsubscribe.push(
+      server.onBatch((workstation, batch) => void front.publishChanges(workstation, batch, { gzip })),
+      server.onPrintAvailable((workstation) => void front.publishPrintAvailable(workstation)),
+    );
+    return front;
   }
 
   static async start(options: SimMqttFrontOptions): Promise<SimMqttFront> {
@@ -183,6 +217,7 @@ export class SimMqttFront {
   }
 
   async close(): Promise<void> {
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
     for (const client of this.clients.values()) client.close();
     await Promise.all(
       this._servers.map(
@@ -265,7 +300,7 @@ export class SimMqttFront {
       return;
     }
     const parameter = json['parameter'];
-    let reply: SimMqttReply;
+    let reply: SimMqttReply | null;
     try {
       reply = await this._options.handler({
         method: String(json['method'] ?? ''),
@@ -280,6 +315,7 @@ export class SimMqttFront {
     } catch (error) {
       reply = { statusCode: 500, content: { message: String(error) } };
     }
+    if (reply === null) return;
     const payload = Buffer.from(
       JSON.stringify({
         correlationId,
