@@ -104,6 +104,21 @@ describe('NodeHttpClient', () => {
     expect(error.kind).toBe(HttpFailureKind.receiveTimeout);
   });
 
+  it('reports download progress and stops on cancellation', async () => {
+    const progress: Array<[number, number | null]> = [];
+    const response = await client.download(
+      { method: 'GET', url: `${base}/echo` },
+      { onProgress: (received, total) => progress.push([received, total]) },
+    );
+    expect(progress.at(-1)?.[0]).toBe(response.body.length);
+    const cancel = new CancelToken();
+    const pending = client
+      .download({ method: 'GET', url: `${base}/hang` }, { cancel })
+      .catch((e: unknown) => e);
+    cancel.cancel();
+    expect(((await pending) as HttpClientError).kind).toBe(HttpFailureKind.cancelled);
+  });
+
   it('rejects a bad URL as other', async () => {
     const error = (await client
       .send({ method: 'GET', url: 'nonsense' })

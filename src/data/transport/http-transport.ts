@@ -301,5 +301,5 @@ function _normalisedBaseUrl(text: string): string {
 }
 
 function _looksIpv6(host: string): boolean {
-  return /^[0-9a-fA-F:.]+(%.+)?$/.test(host) && host.includes(':');
+  return /^[0-9a-fA-F:.]+(%.+)?$/.test(host) && (host.match(/:/g)?.length ?? 0) >= 2;
 }

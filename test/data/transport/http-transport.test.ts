@@ -169,6 +169,8 @@ describe('HttpTransport against the double', () => {
     );
     expect(transportTo('http://fe80::1:20030/').baseUrl).toBe('http://[fe80::1]:20030/');
     expect(transportTo('http://[::1]:20030').baseUrl).toBe('http://[::1]:20030/');
+    expect(transportTo('http://::1:20030').baseUrl).toBe('http://[::1]:20030/');
+    expect(transportTo('http://::1/').baseUrl).toBe('http://[::1]/');
     expect(transportTo('http://kasse:20030').httpUrl('jorv/files/a.wav')).toBe(
       'http://kasse:20030/jorv/files/a.wav',
     );
