@@ -56,8 +56,9 @@ export class ArticleKey {
     articleGroup: number,
     course: number | null,
   ): string {
-    // -0 and 0 are one number here; JSON writes both as 0.
-    return JSON.stringify([articleNumber, description, isSideDish, articleGroup, course]);
+    // The numeric fields hold no "|", so the description can follow them as it is and the text stays
+    // unambiguous; -0 and 0 write alike. Built per counted line, so kept cheap.
+    return `${articleNumber}|${isSideDish ? 1 : 0}|${articleGroup}|${course ?? ''}|${description}`;
   }
 
   equals(other: ArticleKey | null | undefined): boolean {

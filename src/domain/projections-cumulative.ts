@@ -13,10 +13,12 @@ import type { FilterState } from './filter-state';
 import { hasText, isInfoLine, matchesFilter } from './projections-order';
 
 const _minuteMs = 60_000;
+const _open = LineStatus.offen;
 
 interface _Row {
   readonly first: BonLine;
-  readonly mapKey: string;
+  readonly description: string;
+  readonly course: number | null;
   quantity: number;
   selected: number;
 }
@@ -61,12 +63,17 @@ export function cumulative(
   const onlyExpanded = presentation.artikelKumuliertNurGangExpanded;
   const includeUncalled = presentation.cumulativeIncludeUncalledCourses;
   const includeSides = sideDishesSeparate || presentation.cumulativeIncludeSideDishes;
-  const rows = new Map<string, _Row>();
+  // Rows by description, then a short scan for the numeric fields: the line's texts are the same
+  // string objects on every rebuild, so no key text is built per line.
+  const byDescription = new Map<string, _Row[]>();
+  const rows: _Row[] = [];
   for (const bon of bons) {
     if (!matchesFilter(bon, bonFilters, presentation)) continue;
     const owners = onlyExpanded ? _collapsedOwners(bon, collapsedCourseHeaders) : null;
-    for (const line of bon.lines) {
-      if (line.status !== LineStatus.offen) continue;
+    const lines = bon.lines;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (line.status !== _open) continue;
       if (line.isCombo || line.isCourseHeader || isInfoLine(line) || line.isHiddenButPrintable) continue;
       if (!line.isVisible && !includeUncalled) continue;
       if (line.isSideDish && !includeSides) continue;
@@ -76,16 +83,29 @@ export function cumulative(
           : owners.courses.has(line.course);
         if (inCollapsed) continue;
       }
-      const mapKey = ArticleKey.mapKeyOf(
-        line.articleNumber,
-        line.displayDescription,
-        line.isSideDish,
-        line.articleGroup,
-        groupByCourse ? line.course : null,
-      );
-      const row = rows.get(mapKey);
+      const description = line.displayDescription;
+      const course = groupByCourse ? line.course : null;
+      let candidates = byDescription.get(description);
+      if (candidates === undefined) {
+        candidates = [];
+        byDescription.set(description, candidates);
+      }
+      let row: _Row | undefined;
+      for (const c of candidates) {
+        if (
+          c.first.articleNumber === line.articleNumber &&
+          c.first.isSideDish === line.isSideDish &&
+          c.first.articleGroup === line.articleGroup &&
+          c.course === course
+        ) {
+          row = c;
+          break;
+        }
+      }
       if (row === undefined) {
-        rows.set(mapKey, { first: line, mapKey, quantity: line.quantity, selected: line.selectedQuantity });
+        row = { first: line, description, course, quantity: line.quantity, selected: line.selectedQuantity };
+        candidates.push(row);
+        rows.push(row);
       } else {
         row.quantity += line.quantity;
         row.selected += line.selectedQuantity;
@@ -95,14 +115,14 @@ export function cumulative(
 
   const byArticleNumber = presentation.cumulativeSortByArticleNumber;
   const descending = isDescendingCumulativeSort(sort);
-  const entries = [...rows.values()].map((row) => {
+  const entries = rows.map((row) => {
     const line = row.first;
     const key = new ArticleKey({
       articleNumber: line.articleNumber,
-      description: line.displayDescription,
+      description: row.description,
       isSideDish: line.isSideDish,
       articleGroup: line.articleGroup,
-      course: groupByCourse ? line.course : null,
+      course: row.course,
     });
     return {
       summary: new ArticleSummary(key, row.quantity, row.selected, !line.isSideDish || sideDishesSeparate),
@@ -157,9 +177,20 @@ export function isTimedOut(
   now: Date,
   { eligible = true, timeoutStart = null, waitsForCourseCall = null }: TimeoutOptions = {},
 ): boolean {
+  return _timedOut(line, presentation, now.getTime(), eligible, timeoutStart, waitsForCourseCall);
+}
+
+function _timedOut(
+  line: BonLine,
+  presentation: Presentation,
+  nowMs: number,
+  eligible: boolean,
+  timeoutStart: Date | null,
+  waitsForCourseCall: boolean | null,
+): boolean {
   const minutes = presentation.timeoutMinutes;
   if (minutes <= 0) return false;
-  if (!eligible || line.status !== LineStatus.offen || isInfoLine(line)) return false;
+  if (!eligible || line.status !== _open || isInfoLine(line)) return false;
   if (line.isCombo || line.hasCustomColors) return false;
   if (!presentation.timeoutImmediately) {
     const waits = waitsForCourseCall ?? (line.course >= 1 && !line.isCourseCalled);
@@ -167,7 +198,11 @@ export function isTimedOut(
   }
   const start = timeoutStart ?? line.createdAt;
   if (start === null) return false;
-  return now.getTime() - start.getTime() >= minutes * _minuteMs;
+  return nowMs - start.getTime() >= minutes * _minuteMs;
+}
+
+function _isBlank(text: string): boolean {
+  return text.length === 0 || (text.charCodeAt(0) > 32 ? false : text.trim() === '');
 }
 
 function _isOpenContent(line: BonLine): boolean {
@@ -176,106 +211,109 @@ function _isOpenContent(line: BonLine): boolean {
     !isInfoLine(line) &&
     line.isVisible &&
     !line.isHiddenButPrintable &&
-    line.status === LineStatus.offen
+    line.status === _open
   );
 }
 
-/** The ids of the bon's lines that waited too long; course-aware unless `timeoutImmediately` is on. */
+/**
+ * The ids of the bon's lines that waited too long. Unless `timeoutImmediately` is on this is
+ * course-aware: only the first course that still has open lines can time out, and a later course
+ * waits from the moment everything before it was finished. Runs for every shown bon on every clock
+ * tick, so it keeps to a few plain passes over the lines.
+ */
 export function timedOutLineIds(bon: Bon, presentation: Presentation, now: Date): Set<string> {
   const result = new Set<string>();
   if (presentation.timeoutMinutes < 1) return result;
   const lines = bon.lines;
+  const count = lines.length;
+  const nowMs = now.getTime();
   if (presentation.timeoutImmediately) {
-    for (const line of lines) {
-      if (isTimedOut(line, presentation, now)) result.add(line.id);
+    for (let i = 0; i < count; i++) {
+      const line = lines[i];
+      if (_timedOut(line, presentation, nowMs, true, null, null)) result.add(line.id);
     }
     return result;
   }
 
-  const headers = lines
-    .filter((l) => l.isCourseHeader && l.isVisible && !l.isHiddenButPrintable)
-    .sort((a, b) => _compareNumbers(a.sort, b.sort));
+  // The courses: the visible course headers by sort; and, for the call test, the first header of
+  // each course number among all headers.
+  const headers: BonLine[] = [];
+  let headerOfCourse: Map<number, BonLine> | null = null;
+  for (let i = 0; i < count; i++) {
+    const line = lines[i];
+    if (!line.isCourseHeader) continue;
+    headerOfCourse ??= new Map();
+    if (!headerOfCourse.has(line.course)) headerOfCourse.set(line.course, line);
+    if (line.isVisible && !line.isHiddenButPrintable) headers.push(line);
+  }
+  headers.sort((a, b) => _compareNumbers(a.sort, b.sort));
+  const headerCount = headers.length;
   const headerIds = headers.map((h) => h.id.toLowerCase());
 
-  // Course index of every line: the position of the first header it belongs to, or -1.
-  const courseIndex = new Array<number>(lines.length).fill(-1);
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    if (isInfoLine(line)) continue;
-    const ownId = line.id === '' ? null : line.id.toLowerCase();
-    const named =
-      line.courseHeaderLineId != null && line.courseHeaderLineId.trim() !== ''
-        ? line.courseHeaderLineId.toLowerCase()
-        : null;
-    for (let h = 0; h < headers.length; h++) {
-      const header = headers[h];
-      if (
-        line === header ||
-        (ownId !== null && ownId === headerIds[h]) ||
-        (named !== null ? named === headerIds[h] : header.course >= 1 && header.course === line.course)
-      ) {
-        courseIndex[i] = h;
-        break;
-      }
-    }
-  }
-
-  // The current course is the first that still holds open content; a later course is not current
-  // while a line outside every course is still open.
-  let current = -1;
-  for (let h = 0; h < headers.length && current < 0; h++) {
-    for (let i = 0; i < lines.length; i++) {
-      if (courseIndex[i] === h && _isOpenContent(lines[i])) {
-        current = h;
-        break;
-      }
-    }
-  }
+  // Course index of every line (position of the first header it belongs to, or -1), the first
+  // course with open content, and the latest completion per course and outside every course.
+  const courseIndex = new Int32Array(count).fill(-1);
+  const latestOf = new Float64Array(headerCount).fill(Number.NEGATIVE_INFINITY);
+  let latestLoose = Number.NEGATIVE_INFINITY;
+  let firstOpen = -1;
   let looseOpen = false;
-  for (let i = 0; i < lines.length; i++) {
-    if (!lines[i].isCourseHeader && courseIndex[i] === -1 && _isOpenContent(lines[i])) looseOpen = true;
+  for (let i = 0; i < count; i++) {
+    const line = lines[i];
+    let index = -1;
+    if (headerCount > 0 && !isInfoLine(line)) {
+      // toLowerCase gives back the same string when nothing changes, so ids that are already in
+      // lower case cost no copy here.
+      const ownId = line.id === '' ? null : line.id.toLowerCase();
+      const named =
+        line.courseHeaderLineId != null && !_isBlank(line.courseHeaderLineId)
+          ? line.courseHeaderLineId.toLowerCase()
+          : null;
+      for (let h = 0; h < headerCount; h++) {
+        const header = headers[h];
+        if (
+          line === header ||
+          ownId === headerIds[h] ||
+          (named !== null ? named === headerIds[h] : header.course >= 1 && header.course === line.course)
+        ) {
+          index = h;
+          break;
+        }
+      }
+    }
+    courseIndex[i] = index;
+    const open = _isOpenContent(line);
+    const completed = line.completedAt === null ? Number.NEGATIVE_INFINITY : line.completedAt.getTime();
+    if (index >= 0) {
+      if (open && (firstOpen < 0 || index < firstOpen)) firstOpen = index;
+      if (completed > latestOf[index]) latestOf[index] = completed;
+    } else if (!line.isCourseHeader) {
+      if (open) looseOpen = true;
+      if (completed > latestLoose) latestLoose = completed;
+    }
   }
-  if (current >= 1 && looseOpen) current = -1;
 
-  // A later course starts waiting when everything before it was finished.
+  // A later course is not current while a line outside every course is still open.
+  const current = firstOpen >= 1 && looseOpen ? -1 : firstOpen;
   let start: Date | null = null;
   if (current >= 1) {
-    let latest = Number.NEGATIVE_INFINITY;
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i];
-      const index = courseIndex[i];
-      const earlier = index >= 0 && index < current;
-      const loose = index === -1 && !line.isCourseHeader;
-      if ((earlier || loose) && line.completedAt !== null && line.completedAt.getTime() > latest) {
-        latest = line.completedAt.getTime();
-        start = line.completedAt;
-      }
-    }
+    let latest = latestLoose;
+    for (let h = 0; h < current; h++) if (latestOf[h] > latest) latest = latestOf[h];
+    if (latest !== Number.NEGATIVE_INFINITY) start = new Date(latest);
   }
 
-  const headerOfCourse = new Map<number, BonLine>();
-  for (const line of lines) {
-    if (line.isCourseHeader && !headerOfCourse.has(line.course)) headerOfCourse.set(line.course, line);
-  }
-
-  for (let i = 0; i < lines.length; i++) {
+  for (let i = 0; i < count; i++) {
     const line = lines[i];
     const index = courseIndex[i];
-    let waits: boolean;
-    if (line.course < 1) waits = false;
-    else if (line.isCourseHeader) waits = !line.isCourseCalled;
-    else {
-      const header = headerOfCourse.get(line.course);
-      waits = header === undefined ? false : !header.isCourseCalled;
+    let waits = false;
+    if (line.course >= 1) {
+      if (line.isCourseHeader) waits = !line.isCourseCalled;
+      else {
+        const header = headerOfCourse?.get(line.course);
+        waits = header !== undefined && !header.isCourseCalled;
+      }
     }
     const inCurrent = index >= 0 && index === current;
-    if (
-      isTimedOut(line, presentation, now, {
-        eligible: index === -1 || inCurrent,
-        timeoutStart: inCurrent ? start : null,
-        waitsForCourseCall: waits,
-      })
-    ) {
+    if (_timedOut(line, presentation, nowMs, index === -1 || inCurrent, inCurrent ? start : null, waits)) {
       result.add(line.id);
     }
   }
