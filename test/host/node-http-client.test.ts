@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeHttpClient } from '../../host/node-http-client';
 import {
+  CancelToken,
   decodedBody,
   HttpClientError,
   HttpFailureKind,
