@@ -72,6 +72,29 @@ describe('reconnect back-off', () => {
     await s.checkInvariants();
   });
 
+  it('keeps growing when every reconnect restarts a transport that returns at once', async () => {
+    const s = loaded('http');
+    s.randomValue = 0.5;
+    // Like HTTP: the failed request marks the link down, and the next start returns at once.
+    const away = () => {
+      s.transport.setState(TransportState.disconnected);
+      throw new TimeoutException('Verbindung abgelehnt');
+    };
+    s.api.script('getSnapshot', away, away, away, away, away);
+    await s.start();
+    for (const wait of [1000, 2000, 4000, 8000, 10000]) await s.clock.advance(wait);
+    expect(s.transport.startCalls).toBe(6);
+    expect(reconnectLogs(s).map((t) => t.split(':')[0])).toEqual([
+      'Reconnect in 1000 ms',
+      'Reconnect in 2000 ms',
+      'Reconnect in 4000 ms',
+      'Reconnect in 8000 ms',
+      'Reconnect in 10000 ms',
+    ]);
+    expect(s.status.phase).toBe(SyncPhase.live);
+    await s.checkInvariants();
+  });
+
   it('retries a failed transport start with its message and replaces a pending timer', async () => {
     const s = loaded();
     s.randomValue = 0.9999999;
@@ -267,6 +290,18 @@ describe('heartbeat', () => {
     const degraded = s.statuses.filter((st) => st.phase === SyncPhase.degraded).at(-1);
     expect(degraded).toMatchObject({ message: 'Quellix-Verbindung unterbrochen', workstationInUse: false });
     hold.resolve(s.server.changesSince('s1', 1));
+    await s.checkInvariants();
+  });
+
+  it('clears the in-use mark as soon as a batch brings the link live again', async () => {
+    const s = loaded();
+    await s.start();
+    s.api.script('heartbeat', new ApiException(423, 'belegt', 'workstation_in_use'));
+    s.api.script('getChanges', new TimeoutException('weg'));
+    await s.clock.advance(15_000);
+    expect(s.status).toMatchObject({ phase: SyncPhase.disconnected, workstationInUse: true });
+    s.transport.push(s.server.commit([upsert(bonJson('n'))]));
+    expect(s.status).toMatchObject({ phase: SyncPhase.live, workstationInUse: false });
     await s.checkInvariants();
   });
 
