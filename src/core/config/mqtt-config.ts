@@ -10,6 +10,8 @@ export interface MqttBrokerSettings {
   readonly port?: number | null;
   /** The broker account; the default account name when not set. */
   readonly userName?: string | null;
+  /** The same, as the host's settings name it. */
+  readonly user?: string | null;
   readonly password?: string | null;
 }
 
@@ -56,7 +58,8 @@ export class MqttConfig {
     const hosts = (settings.hosts ?? []).map((h) => h.trim()).filter((h) => h !== '');
     const port =
       settings.port && Number.isInteger(settings.port) && settings.port > 0 ? settings.port : _defaultPort;
-    const userName = settings.userName?.trim() ? settings.userName.trim() : _defaultUserName;
+    const given = (settings.userName ?? settings.user ?? '').trim();
+    const userName = given !== '' ? given : _defaultUserName;
     const password = settings.password ? settings.password : null;
     return new MqttConfig(hosts, port, userName, password);
   }

@@ -70,7 +70,8 @@ class _SocketDuplex extends Duplex {
     this._socket = socket;
     this._disposers.push(
       socket.onData((bytes) => {
-        this.push(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+        // readable-stream turns the bytes into its own Buffer, also in the browser.
+        this.push(bytes);
       }),
       socket.onClose((failure) => {
         this._socket = null;
@@ -265,11 +266,10 @@ class _MqttJsLink implements MqttLink {
     });
   }
 
-  publish(topic: string, payload: string | Uint8Array, qos: 0 | 1): Promise<void> {
+  publish(topic: string, payload: string, qos: 0 | 1): Promise<void> {
     if (!this.connected) return Promise.reject(new Error('MQTT client is not connected'));
-    const message = typeof payload === 'string' ? payload : Buffer.from(payload);
     return new Promise<void>((resolve, reject) => {
-      this._client.publish(topic, message, { qos, retain: false }, (error) => {
+      this._client.publish(topic, payload, { qos, retain: false }, (error) => {
         if (error) reject(error);
         else resolve();
       });

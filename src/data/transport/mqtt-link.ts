@@ -37,7 +37,7 @@ export interface MqttLink {
   onConnect(listener: () => void): Disposer;
   /** A CONNACK with a return code other than 0 (1 to 5). */
   onConnackRefused(listener: (returnCode: number) => void): Disposer;
-  /** The connection was lost or could not be made; `error` is the client's report, when it made one. */
+  /** The connection was lost or could not be made. */
   onClose(listener: () => void): Disposer;
   /** An automatic reconnect begins. */
   onReconnect(listener: () => void): Disposer;
@@ -46,8 +46,8 @@ export interface MqttLink {
   onMessage(listener: (topic: string, payload: Uint8Array) => void): Disposer;
   /** Resolves with the granted QoS (0x80 = refused); rejects when not connected or on a failure. */
   subscribe(topic: string, qos: 0 | 1): Promise<number>;
-  /** Resolves once the broker acknowledged (QoS 1). */
-  publish(topic: string, payload: string | Uint8Array, qos: 0 | 1): Promise<void>;
+  /** Publishes UTF-8 text; resolves once the broker acknowledged (QoS 1). */
+  publish(topic: string, payload: string, qos: 0 | 1): Promise<void>;
   /** Switches automatic reconnect off. */
   stopReconnecting(): void;
   /** Closes at once; no further events. */
