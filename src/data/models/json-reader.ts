@@ -54,9 +54,22 @@ export class JsonReader {
   lookup(key: string): unknown {
     const map = this.map;
     const exact = map[key];
-    if (exact !== undefined && Object.hasOwn(map, key)) return exact;
+    // A decoded object inherits only functions and "__proto__" from Object.prototype, so only those
+    // need the own-property test; every other value found is the object's own.
+    if (
+      exact !== undefined &&
+      ((typeof exact !== 'function' && key !== '__proto__') || Object.hasOwn(map, key))
+    ) {
+      return exact;
+    }
     const wanted = key.toLowerCase();
+    const length = wanted.length;
+    // Lower-casing keeps a key's length except for U+0130, which becomes "i" and U+0307. So unless the
+    // wanted key holds U+0307, only keys of its own length can match, and the others are skipped
+    // without being lower-cased.
+    const sameLength = !wanted.includes('\u0307');
     for (const k in map) {
+      if (sameLength && k.length !== length) continue;
       if (k.toLowerCase() === wanted && Object.hasOwn(map, k)) return map[k];
     }
     return undefined;

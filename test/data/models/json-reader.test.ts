@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTime, UtcDateTime, utcDateTime } from '../../../src/data/models/json-date';
+import fc from 'fast-check';
+import {
+  localDateTime,
+  parseIsoDateTime,
+  UtcDateTime,
+  utcDateTime,
+} from '../../../src/data/models/json-date';
 import { formatWallClock, JsonReader, kassenMinValue } from '../../../src/data/models/json-reader';
 
 const r = (json: string) => new JsonReader(JSON.parse(json));
@@ -150,5 +156,61 @@ describe('JsonReader dates', () => {
     expect(formatWallClock(kassenMinValue)).toBe('0001-01-01T00:00:00');
     expect(formatWallClock(localDateTime(2024, 3, 7, 9, 5, 3, 250))).toBe('2024-03-07T09:05:03');
     expect(formatWallClock(utcDateTime(2024, 3, 7, 9, 5, 3))).toBe('2024-03-07T09:05:03');
+  });
+});
+
+describe('JsonReader lookup beyond ASCII', () => {
+  it('finds a key whose lower case is longer than the key (U+0130)', () => {
+    // "İ" lower-cases to "i" plus U+0307, so "İd" matches a wanted key of three units.
+    expect(r('{"İd":"x"}').string('i\u0307d')).toBe('x');
+    expect(r('{"İD":"x"}').string('İd')).toBe('x');
+    expect(r('{"Id":"x"}').optString('İd')).toBeNull();
+  });
+});
+
+describe('ISO date-times in the usual and the compact form', () => {
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  // The usual "YYYY-MM-DDTHH:MM:SS" form is read by its own fast path, the compact form by the
+  // general pattern: both must give the same instant and kind for the same fields.
+  it('read alike', () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          year: fc.integer({ min: 0, max: 9999 }),
+          month: fc.integer({ min: 0, max: 13 }),
+          day: fc.integer({ min: 0, max: 32 }),
+          hour: fc.integer({ min: 0, max: 24 }),
+          minute: fc.integer({ min: 0, max: 60 }),
+          second: fc.integer({ min: 0, max: 60 }),
+          fraction: fc.option(fc.stringMatching(/^\d{1,7}$/), { nil: undefined }),
+          zone: fc.constantFrom('', 'Z', 'z', '+01:00', '-05:30', '+0200', '+03', '+24:00', '-01:60'),
+          blank: fc.boolean(),
+        }),
+        (f) => {
+          const date = `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)}`;
+          const time = `${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
+          const fraction = f.fraction === undefined ? '' : `.${f.fraction}`;
+          const usual = `${date}${f.blank ? ' ' : 'T'}${time}${fraction}${f.zone}`;
+          const compact = `${date.replaceAll('-', '')}T${time.replaceAll(':', '')}${fraction}${f.zone.replace(':', '')}`;
+          const a = parseIsoDateTime(usual);
+          const b = parseIsoDateTime(compact);
+          expect(a?.getTime() ?? null).toBe(b?.getTime() ?? null);
+          expect(a instanceof UtcDateTime).toBe(b instanceof UtcDateTime);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['2024-03-07T09:05:03.25Z', Date.UTC(2024, 2, 7, 9, 5, 3, 250)],
+    ['2024-03-07T09:05:03,1234567+01:00', Date.UTC(2024, 2, 7, 8, 5, 3, 123)],
+    ['0050-06-01T12:00:00Z', utcDateTime(50, 6, 1, 12).getTime()],
+    ['0050-06-01T12:00:00', localDateTime(50, 6, 1, 12).getTime()],
+    ['2024-03-07T09:05:03.', null],
+    ['2024-03-07T09:05:03Zx', null],
+    ['2024-03-07T09:05:03+1', null],
+  ])('%s', (text, expected) => {
+    expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(expected);
   });
 });
