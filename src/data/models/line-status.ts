@@ -13,6 +13,18 @@ export enum LineStatus {
 /** Reads a status text of the server: trimmed and lower-cased; anything but the three known words is `unknown`. */
 export function parseLineStatus(text: string | null | undefined): LineStatus {
   if (text === null || text === undefined) return LineStatus.unknown;
+  // The spellings the server writes are matched first, without making new strings for each line.
+  switch (text) {
+    case 'Offen':
+    case 'offen':
+      return LineStatus.offen;
+    case 'Fertig':
+    case 'fertig':
+      return LineStatus.fertig;
+    case 'Storno':
+    case 'storno':
+      return LineStatus.storno;
+  }
   switch (text.trim().toLowerCase()) {
     case 'offen':
       return LineStatus.offen;
