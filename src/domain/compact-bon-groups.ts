@@ -51,25 +51,28 @@ export class BonVariant {
     }
     return first;
   }
+}
 
-  /** The canonical text of the variant's side dishes, equal exactly for equal side dishes. */
-  get sideSignature(): string {
-    const mainQuantity = this.main.quantity;
-    const parts = this.sides.map((s) =>
-      JSON.stringify([
-        s.articleNumber,
-        s.displayDescription,
-        s.quantity / mainQuantity,
-        s.price,
-        s.isProductionAttribute,
-        s.infoText,
-        s.hasGraphicalSideDish,
-        s.isCombo,
-      ]),
-    );
-    parts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    return JSON.stringify(parts);
-  }
+/**
+ * The canonical text of a variant's side dishes: equal exactly when the side dishes are equal, each
+ * counted per unit of the main line.
+ */
+function _sideSignature(variant: BonVariant): string {
+  const mainQuantity = variant.main.quantity;
+  const parts = variant.sides.map((s) =>
+    JSON.stringify([
+      s.articleNumber,
+      s.displayDescription,
+      s.quantity / mainQuantity,
+      s.price,
+      s.isProductionAttribute,
+      s.infoText,
+      s.hasGraphicalSideDish,
+      s.isCombo,
+    ]),
+  );
+  parts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify(parts);
 }
 
 /** One rendering group of a bon card: one or more merged variants. */
@@ -77,10 +80,22 @@ export class CompactBonGroup {
   /** The merged variants in the order they were met; never empty. */
   readonly variants: readonly BonVariant[];
 
+  private readonly _compact: boolean;
+
   constructor(variants: readonly BonVariant[]) {
     if (variants.length === 0) throw new RangeError('A compact bon group needs at least one variant.');
     this.variants = Object.freeze([...variants]);
+    this._compact = CompactBonGroup._hasTwoSignatures(this.variants);
     Object.freeze(this);
+  }
+
+  private static _hasTwoSignatures(variants: readonly BonVariant[]): boolean {
+    if (variants.length < 2) return false;
+    const first = _sideSignature(variants[0]);
+    for (let i = 1; i < variants.length; i++) {
+      if (_sideSignature(variants[i]) !== first) return true;
+    }
+    return false;
   }
 
   /** The main line of the first variant. */
@@ -97,12 +112,7 @@ export class CompactBonGroup {
 
   /** At least two variants with at least two different sets of side dishes. */
   get isCompact(): boolean {
-    if (this.variants.length < 2) return false;
-    const first = this.variants[0].sideSignature;
-    for (let i = 1; i < this.variants.length; i++) {
-      if (this.variants[i].sideSignature !== first) return true;
-    }
-    return false;
+    return this._compact;
   }
 }
 
