@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { handleControl } from './control';
 import type { SimServer } from './sim-server';
 import type { SimResponse } from './sim-types';
 
@@ -24,6 +25,7 @@ export interface HttpFront {
  * The server's HTTP port: display routes under "jorv/v1/quellix/", server files under "jorv/files/",
  * the update route. Query parameters arrive as texts; the "RequestId" header is the idempotency id.
  * A display route without "v1" is not served here, so a client that forgets the rewriting notices.
+ * The double's own control routes live under "sim/" (see `handleControl`).
  */
 export function startHttpFront(server: SimServer, options: HttpFrontOptions = {}): Promise<HttpFront> {
   const host = options.host ?? '127.0.0.1';
@@ -90,6 +92,11 @@ async function _serve(server: SimServer, req: http.IncomingMessage, res: http.Se
       });
       return;
     }
+  }
+  const control = handleControl(server, (req.method ?? 'GET').toUpperCase(), path, body);
+  if (control !== null) {
+    _write(res, control);
+    return;
   }
   const response = await server.handle({
     method: req.method ?? 'GET',

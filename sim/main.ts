@@ -1,8 +1,10 @@
 /**
  * Runs the interface-server double as a process:
  *   npx tsx sim/main.ts [--host 127.0.0.1] [--http-port 20030] [--mqtt-port 20040 | --no-mqtt]
- *                       [--seed 1] [--bons 8] [--lines 6]
- * Prints the HTTP and MQTT addresses and keeps running until interrupted.
+ *                       [--seed 1] [--bons 8] [--lines 6] [--ws 1] [--new-bon-every 0]
+ * Prints the HTTP and MQTT addresses and keeps running until interrupted. With --new-bon-every N a
+ * new bon arrives on workstation --ws every N seconds (for the demo). Faults are switched through
+ * the control routes under "sim/" on the HTTP port.
  */
 import { SimMqttFront } from './mqtt-front';
 import { startSim } from './sim';
@@ -30,7 +32,14 @@ if (!process.argv.includes('--no-mqtt')) {
   console.log(`Quellix-Simulator: MQTT mqtt://${host}:${mqtt.port}`);
 }
 
+const everySeconds = Number(_arg('new-bon-every', '0'));
+const ticker =
+  everySeconds > 0
+    ? setInterval(() => sim.server.kitchen(Number(_arg('ws', '1'))).addBon(), everySeconds * 1000)
+    : null;
+
 const shutdown = () => {
+  if (ticker !== null) clearInterval(ticker);
   void Promise.all([sim.close(), mqtt?.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', shutdown);

@@ -209,6 +209,23 @@ describe('sim HTTP front', () => {
     expect(suggestions.json['Workstations']).toContainEqual({ WorkstationId: 1, Name: 'Küche' });
   });
 
+  it('switches faults and changes the board through its control routes', async () => {
+    expect((await call('POST', 'sim/faults', { kind: 'overview', status: 423, times: 1 })).status).toBe(200);
+    expect((await call('GET', `jorv/v1/quellix/9/overview?${cid}`)).status).toBe(423);
+    await call('POST', 'sim/backend-inactive', { value: true });
+    expect((await call('GET', `jorv/v1/quellix/9/overview?${cid}`)).status).toBe(503);
+    await call('POST', 'sim/faults/clear');
+    const kitchen = sim.server.kitchen(9);
+    const before = kitchen.sequence;
+    const added = await call('POST', 'sim/kitchen/9/bons');
+    expect(kitchen.bon(String(added.json['Id']))).toBeDefined();
+    expect((await call('DELETE', `sim/kitchen/9/bons/${added.json['Id']}`)).status).toBe(200);
+    expect(kitchen.sequence).toBe(before + 2);
+    const reset = await call('POST', 'sim/kitchen/9/reset-stream');
+    expect(reset.json['streamId']).toBe(kitchen.streamId);
+    expect((await call('GET', 'sim/nothing')).status).toBe(404);
+  });
+
   it('makes a document that can be downloaded from its path', async () => {
     const info = await call('POST', `jorv/v1/quellix/1/menu-orders/document?${cid}&mode=offen`);
     const path = String(info.json['DownloadPath']);
