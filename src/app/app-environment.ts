@@ -1,0 +1,39 @@
+import { createTransport } from '../core/config/create-transport';
+import { ClientLog } from '../core/diagnostics/client-log';
+import { mqttJsLinks } from '../core/platform/mqtt-js-link';
+import { WebAudioPlayer } from '../core/platform/audio-player';
+import { type AppEnvironment, appEnvironmentProvider } from '../presentation/state/holders';
+import { type HolderOverride, overrideWithValue } from '../presentation/state/holder-scope';
+import type { BrowserPlatform } from './browser-platform';
+
+/** What the holders get from the browser's platform. */
+export function browserAppEnvironment(platform: BrowserPlatform): AppEnvironment {
+  const links = mqttJsLinks(platform.socketConnector);
+  return {
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+    platform: platform.app,
+    session: {
+      clock: platform.clock,
+      createTransport: (config) =>
+        createTransport(config, {
+          httpClient: platform.httpClient,
+          clock: platform.clock,
+          links,
+          brokerSettings: platform.brokerSettings,
+          log: ClientLog.instance,
+        }),
+      createAudioPlayer: () => new WebAudioPlayer(),
+      createPrintWorker: null,
+      log: ClientLog.instance,
+    },
+  };
+}
+
+/**
+ * The platform of this run as the scope's one override: the holders reach every port through it
+ * (the browser has no global platform registry the holders could read instead).
+ */
+export function platformOverrides(platform: BrowserPlatform): HolderOverride[] {
+  return [overrideWithValue(appEnvironmentProvider, browserAppEnvironment(platform))];
+}

@@ -1,0 +1,72 @@
+import type { MqttBrokerSettingsProvider } from '../core/config/mqtt-config';
+import type { AppPlatform } from '../core/platform/app-platform';
+import { type AudioPlayer, WebAudioPlayer } from '../core/platform/audio-player';
+import { BridgeClient, type BridgeEndpoint, takeBridgeToken } from '../core/platform/bridge/bridge-client';
+import { BridgeHttpClient } from '../core/platform/bridge/bridge-http-client';
+import { BridgeMqttSettings } from '../core/platform/bridge/bridge-mqtt-settings';
+import { BridgePreferences } from '../core/platform/bridge/bridge-preferences';
+import { BridgeSecureStore } from '../core/platform/bridge/bridge-secure-store';
+import { BridgeSocketConnector } from '../core/platform/bridge/bridge-socket-connector';
+import { BrowserAppPlatform } from '../core/platform/bridge/browser-app-platform';
+import type { Clock } from '../core/platform/clock';
+import type { HttpClient } from '../core/platform/http-client';
+import type { Preferences } from '../core/platform/preferences';
+import type { SecureStore } from '../core/platform/secure-store';
+import type { SocketConnector } from '../core/platform/socket-connector';
+import { systemClock } from '../core/platform/system-clock';
+
+/** The ports of this run, as the browser implements them over the host. */
+export interface BrowserPlatform {
+  readonly bridge: BridgeClient;
+  readonly clock: Clock;
+  readonly preferences: Preferences;
+  readonly secureStore: SecureStore;
+  readonly httpClient: HttpClient;
+  readonly socketConnector: SocketConnector;
+  readonly audio: AudioPlayer;
+  readonly app: AppPlatform;
+  readonly brokerSettings: MqttBrokerSettingsProvider;
+}
+
+/** The window was not opened by the host (no token) or the host refused or is gone. */
+export class HostUnavailableError extends Error {
+  override readonly name = 'HostUnavailableError';
+}
+
+/** The host's WebSocket address: the page's own origin. */
+export function hostEndpoint(win: Window, token: string): BridgeEndpoint {
+  const scheme = win.location.protocol === 'https:' ? 'wss:' : 'ws:';
+  return { wsBase: `${scheme}//${win.location.host}`, token };
+}
+
+/** Connects to the host and loads what must be there before the first screen (preferences). */
+export async function connectBrowserPlatform(win: Window = window): Promise<BrowserPlatform> {
+  const token = takeBridgeToken(win);
+  if (token === null) {
+    throw new HostUnavailableError(
+      'Diese Seite wurde nicht vom Gerätedienst geöffnet (kein Zugangsschlüssel).',
+    );
+  }
+  const endpoint = hostEndpoint(win, token);
+  let bridge: BridgeClient;
+  try {
+    bridge = await BridgeClient.connect(endpoint);
+  } catch {
+    throw new HostUnavailableError('Keine Verbindung zum Gerätedienst. Bitte die Anzeige neu starten.');
+  }
+  const [preferences, brokerSettings] = await Promise.all([
+    BridgePreferences.load(bridge),
+    BridgeMqttSettings.load(bridge),
+  ]);
+  return {
+    bridge,
+    clock: systemClock,
+    preferences,
+    secureStore: new BridgeSecureStore(bridge),
+    httpClient: new BridgeHttpClient(bridge),
+    socketConnector: new BridgeSocketConnector(endpoint, systemClock),
+    audio: new WebAudioPlayer(),
+    app: new BrowserAppPlatform(bridge, win),
+    brokerSettings,
+  };
+}

@@ -1,0 +1,71 @@
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { systemClock } from '../../core/platform/system-clock';
+import type { Clock, Timer } from '../../core/platform/clock';
+import { QuellixTheme } from './quellix-theme';
+import { type QuellixThemeData, themeCssVariables, themeStyleSheet } from './quellix-theme-data';
+
+const _ThemeContext = createContext<QuellixThemeData | null>(null);
+
+/** The duration of the blend from one theme to the next. */
+export const themeAnimationMs = 200;
+
+const _changingClass = 'quellix-theme-changing';
+const _styleId = 'quellix-theme-style';
+
+/** The ambient theme data, or none above this element. */
+export function useQuellixThemeData(): QuellixThemeData | null {
+  return useContext(_ThemeContext);
+}
+
+/** The ambient `QuellixTheme`; the light default theme when none is installed. */
+export function useQuellixTheme(): QuellixTheme {
+  return QuellixTheme.of(useContext(_ThemeContext));
+}
+
+/** Installs a copy of the ambient theme (or `theme`) for a subtree. */
+export function QuellixThemeScope(props: { theme?: QuellixTheme; children?: ReactNode }): ReactNode {
+  const outer = useContext(_ThemeContext);
+  const theme = props.theme ?? QuellixTheme.of(outer).copyWith();
+  const data = outer ? { ...outer, extensions: [theme] as const } : null;
+  if (data === null) return props.children;
+  return <_ThemeContext.Provider value={data}>{props.children}</_ThemeContext.Provider>;
+}
+
+/**
+ * Installs the theme for the whole page: the colours as CSS custom properties on the root element,
+ * the page's global style sheet, and the data for `useQuellixTheme`. A change of theme blends the
+ * colours of every element over 200 ms.
+ */
+export function QuellixThemeProvider(props: {
+  data: QuellixThemeData;
+  clock?: Clock;
+  children?: ReactNode;
+}): ReactNode {
+  const { data } = props;
+  const clock = props.clock ?? systemClock;
+  const first = useRef(true);
+  const timer = useRef<Timer | null>(null);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    if (!first.current) {
+      root.classList.add(_changingClass);
+      timer.current?.cancel();
+      timer.current = clock.timer(themeAnimationMs, () => root.classList.remove(_changingClass));
+    }
+    first.current = false;
+    for (const [name, value] of Object.entries(themeCssVariables(data))) root.style.setProperty(name, value);
+    root.style.colorScheme = data.brightness;
+    let style = document.getElementById(_styleId);
+    if (!style) {
+      style = document.createElement('style');
+      style.id = _styleId;
+      document.head.appendChild(style);
+    }
+    style.textContent = themeStyleSheet(data);
+  }, [data, clock]);
+
+  useEffect(() => () => timer.current?.cancel(), []);
+
+  return <_ThemeContext.Provider value={data}>{props.children}</_ThemeContext.Provider>;
+}
