@@ -41,10 +41,19 @@ export type HolderBuild<T> = (ref: HolderRef<T>) => T;
 
 /** A plain holder: its value is what the build function returns (or later sets). */
 export class Holder<T> {
+  /** Builds a value; the scope calls it. A method, so that a holder's type reads as covariant. */
+  build(ref: HolderRef<T>): T {
+    return this._builder.run(ref);
+  }
+
+  private readonly _builder: { run(ref: HolderRef<T>): T };
+
   constructor(
     readonly name: string,
-    readonly build: HolderBuild<T>,
-  ) {}
+    build: HolderBuild<T>,
+  ) {
+    this._builder = { run: build };
+  }
 
   toString(): string {
     return `Holder(${this.name})`;
@@ -228,7 +237,8 @@ export class HolderScope {
       | (() => HolderNotifier<T>)
       | null
       | undefined;
-    const build = (override?.build ?? (create ? null : target.build)) as HolderBuild<T> | null;
+    const build = (override?.build ??
+      (create ? null : (ref: HolderRef<T>) => target.build(ref))) as HolderBuild<T> | null;
     element = new _Element<T>(target, build, create ?? null);
     this._elements.set(target as Holder<unknown>, element as _Element<unknown>);
     return element;

@@ -150,7 +150,7 @@ export class UiStateNotifier extends HolderNotifier<UiState> {
 
   selectCumulativeArticle(key: ArticleKey): void {
     const current = this.state;
-    const same = current.selectedArticle !== null && current.selectedArticle.equals(key);
+    const same = current.selectedArticle?.equals(key) ?? false;
     const selected = same ? null : key;
     const filters =
       current.filters.article !== null
