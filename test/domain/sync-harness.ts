@@ -315,7 +315,19 @@ export class Scenario {
   /** The invariants every scenario must keep; call at its end. */
   async checkInvariants(): Promise<void> {
     expect(this.api.maxSyncInFlight, 'resync requests in flight').toBeLessThanOrEqual(1);
-    if (!this.coordinator.isDisposed) await this.coordinator.stop();
+    const streams = [
+      this.coordinator.data,
+      this.coordinator.status,
+      this.coordinator.events,
+    ] as unknown as Array<Emitter<unknown>>;
+    if (this.coordinator.isDisposed) {
+      expect(
+        streams.every((stream) => stream.isClosed),
+        'streams closed after dispose',
+      ).toBe(true);
+    } else {
+      await this.coordinator.stop();
+    }
     await this.clock.runDue();
     expect(this.clock.pendingCount, 'timers pending after stop').toBe(0);
     expect(this.transport.hasSubscribers, 'transport subscriptions after stop').toBe(false);

@@ -18,8 +18,36 @@ import type { Kitchen } from '../../sim/kitchen';
 import { SimMqttFront } from '../../sim/mqtt-front';
 import { SimServer } from '../../sim/sim-server';
 import type { JsonObject } from '../../sim/sim-types';
+import { makeTlsTestCertificates, type TlsTestCertificates } from '../../sim/tls-certs';
 
 export const workstation = 1;
+
+export type RigKind = 'http' | 'mqtt' | 'mqtt-cloud';
+
+const _cloudPrefix = 'tok7Q2xRIGtoken-profile1';
+const _cloudAccount = { userName: 'quellix-display', password: 'Rig!pass#2026_only' };
+let _certs: TlsTestCertificates | null = null;
+
+/** One throw-away authority for every cloud rig of a test file. */
+function _cloudCerts(): TlsTestCertificates {
+  _certs ??= makeTlsTestCertificates('Quellix Sync Rig CA');
+  return _certs;
+}
+
+async function _startFront(kind: RigKind, server: SimServer, port = 0): Promise<SimMqttFront> {
+  if (kind === 'mqtt') {
+    return SimMqttFront.start({ handler: _mqttHandler(server), listen: [{ host: '127.0.0.1', port }] });
+  }
+  const certs = _cloudCerts();
+  return SimMqttFront.start({
+    handler: _mqttHandler(server),
+    topicPrefix: _cloudPrefix,
+    listen: [{ host: '127.0.0.1', port, tls: true }],
+    tlsKeyPem: certs.keyPem,
+    tlsCertPem: certs.certPem,
+    credentials: _cloudAccount,
+  });
+}
 
 /** What happens to the batches the double pushes on the MQTT changes topic. */
 export type PushFault = 'pass' | 'drop' | 'duplicate' | 'withhold' | 'reorder';
@@ -52,7 +80,7 @@ export class SyncRig {
   private _unsubscribe: () => void = () => {};
 
   private constructor(
-    readonly kind: 'http' | 'mqtt',
+    readonly kind: RigKind,
     server: SimServer,
     front: SimMqttFront | null,
     http: HttpFront | null,
@@ -62,18 +90,23 @@ export class SyncRig {
     this.kitchen = server.kitchen(workstation);
     this._front = front;
     this._http = http;
-    if (kind === 'mqtt') {
+    if (kind !== 'http') {
+      const cloud = kind === 'mqtt-cloud';
       this._mqttPort = front?.port ?? 0;
+      const connector = new NodeSocketConnector(cloud ? { extraCaPem: _cloudCerts().caPem } : {});
       this.transport = new MqttTransport({
         clientId: `sync-it-${Math.floor(random() * 1e9)}`,
         host: '127.0.0.1',
         httpPort: 1,
         mqttPort: this._mqttPort,
         workstation,
-        links: mqttJsLinks(new NodeSocketConnector()),
+        links: mqttJsLinks(connector),
         httpClient: new FakeHttpClient(),
         clock: this.clock,
-        timeouts: { localReconnectPeriodMs: 30, connectWaitMs: 15_000, subscribeWaitMs: 15_000 },
+        topicPrefix: cloud ? _cloudPrefix : null,
+        userName: cloud ? _cloudAccount.userName : null,
+        password: cloud ? _cloudAccount.password : null,
+        timeouts: { localReconnectPeriodMs: 30, clientConnectTimeoutMs: 60_000 },
       });
       this._unsubscribe = server.onBatch((ws, batch) => {
         if (ws === workstation) this._route(batch);
@@ -93,12 +126,12 @@ export class SyncRig {
     });
   }
 
-  static async create(kind: 'http' | 'mqtt', options: { bons: number; seed: number }): Promise<SyncRig> {
+  static async create(kind: RigKind, options: { bons: number; seed: number }): Promise<SyncRig> {
     const server = new SimServer({ bons: options.bons, linesPerBon: 4, seed: options.seed });
     let front: SimMqttFront | null = null;
     let http: HttpFront | null = null;
-    if (kind === 'mqtt') front = await SimMqttFront.start({ handler: _mqttHandler(server) });
-    else http = await startHttpFront(server);
+    if (kind === 'http') http = await startHttpFront(server);
+    else front = await _startFront(kind, server);
     let state = options.seed;
     const random = () => {
       state = (state * 1103515245 + 12345) % 2147483648;
@@ -130,11 +163,8 @@ export class SyncRig {
   }
 
   async restoreLink(): Promise<void> {
-    if (this.kind === 'mqtt') {
-      this._front = await SimMqttFront.start({
-        handler: _mqttHandler(this.server),
-        listen: [{ host: '127.0.0.1', port: this._mqttPort }],
-      });
+    if (this.kind !== 'http') {
+      this._front = await _startFront(this.kind, this.server, this._mqttPort);
     } else {
       const port = Number(new URL((this.transport as HttpTransport).baseUrl).port);
       this._http = await startHttpFront(this.server, { port });
