@@ -238,12 +238,11 @@ export function timedOutLineIds(bon: Bon, presentation: Presentation, now: Date)
   // The courses: the visible course headers by sort; and, for the call test, the first header of
   // each course number among all headers.
   const headers: BonLine[] = [];
-  let headerOfCourse: Map<number, BonLine> | null = null;
+  const allHeaders: BonLine[] = [];
   for (let i = 0; i < count; i++) {
     const line = lines[i];
     if (!line.isCourseHeader) continue;
-    headerOfCourse ??= new Map();
-    if (!headerOfCourse.has(line.course)) headerOfCourse.set(line.course, line);
+    allHeaders.push(line);
     if (line.isVisible && !line.isHiddenButPrintable) headers.push(line);
   }
   headers.sort((a, b) => _compareNumbers(a.sort, b.sort));
@@ -252,8 +251,9 @@ export function timedOutLineIds(bon: Bon, presentation: Presentation, now: Date)
 
   // Course index of every line (position of the first header it belongs to, or -1), the first
   // course with open content, and the latest completion per course and outside every course.
-  const courseIndex = new Int32Array(count).fill(-1);
-  const latestOf = new Float64Array(headerCount).fill(Number.NEGATIVE_INFINITY);
+  const courseIndex: number[] = new Array(count);
+  const latestOf: number[] = [];
+  for (let h = 0; h < headerCount; h++) latestOf.push(Number.NEGATIVE_INFINITY);
   let latestLoose = Number.NEGATIVE_INFINITY;
   let firstOpen = -1;
   let looseOpen = false;
@@ -308,7 +308,7 @@ export function timedOutLineIds(bon: Bon, presentation: Presentation, now: Date)
     if (line.course >= 1) {
       if (line.isCourseHeader) waits = !line.isCourseCalled;
       else {
-        const header = headerOfCourse?.get(line.course);
+        const header = allHeaders.find((h) => h.course === line.course);
         waits = header !== undefined && !header.isCourseCalled;
       }
     }
