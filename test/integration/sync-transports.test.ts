@@ -53,6 +53,17 @@ describe.each(['mqtt', 'http', 'mqtt-cloud'] as const)(
       expect(rig.server.requests.filter((r) => r.kind === 'snapshot')).toHaveLength(1);
     });
 
+    it('releases the workstation at the double when it stops, once', async () => {
+      const rig = await liveRig(kind, 20);
+      await rig.coordinator.stop();
+      await rig.coordinator.stop();
+      expect(rig.server.releases).toBe(1);
+      expect(rig.coordinator.currentStatus).toMatchObject({
+        phase: SyncPhase.disconnected,
+        message: 'Nicht verbunden',
+      });
+    });
+
     it('comes back in step after the server answers 503 for a while', async () => {
       const rig = await liveRig(kind, 60);
       rig.server.faults.backendInactive = true;
