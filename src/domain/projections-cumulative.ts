@@ -63,9 +63,9 @@ export function cumulative(
   const onlyExpanded = presentation.artikelKumuliertNurGangExpanded;
   const includeUncalled = presentation.cumulativeIncludeUncalledCourses;
   const includeSides = sideDishesSeparate || presentation.cumulativeIncludeSideDishes;
-  // Rows by description, then a short scan for the numeric fields: the line's texts are the same
-  // string objects on every rebuild, so no key text is built per line.
-  const byDescription = new Map<string, _Row[]>();
+  // Rows by description, then by the numeric fields: the line's texts are the same string objects on
+  // every rebuild (their hashes are kept), so only a short text of numbers is built per line.
+  const byDescription = new Map<string, Map<string, _Row>>();
   const rows: _Row[] = [];
   for (const bon of bons) {
     if (!matchesFilter(bon, bonFilters, presentation)) continue;
@@ -85,26 +85,16 @@ export function cumulative(
       }
       const description = line.displayDescription;
       const course = groupByCourse ? line.course : null;
-      let candidates = byDescription.get(description);
-      if (candidates === undefined) {
-        candidates = [];
-        byDescription.set(description, candidates);
+      let variants = byDescription.get(description);
+      if (variants === undefined) {
+        variants = new Map();
+        byDescription.set(description, variants);
       }
-      let row: _Row | undefined;
-      for (const c of candidates) {
-        if (
-          c.first.articleNumber === line.articleNumber &&
-          c.first.isSideDish === line.isSideDish &&
-          c.first.articleGroup === line.articleGroup &&
-          c.course === course
-        ) {
-          row = c;
-          break;
-        }
-      }
+      const numbers = `${line.articleNumber}|${line.isSideDish ? 1 : 0}|${line.articleGroup}|${course ?? ''}`;
+      let row = variants.get(numbers);
       if (row === undefined) {
         row = { first: line, description, course, quantity: line.quantity, selected: line.selectedQuantity };
-        candidates.push(row);
+        variants.set(numbers, row);
         rows.push(row);
       } else {
         row.quantity += line.quantity;
