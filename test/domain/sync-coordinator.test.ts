@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../src/core/errors/format-exception';
 import { TimeoutException } from '../../src/core/errors/timeout-exception';
+import { StateError } from '../../src/core/errors/state-error';
 import { ApiException } from '../../src/data/transport/api-exception';
+import { PrintAvailableEvent } from '../../src/data/transport/delta-event';
+import { isProgrammingError } from '../../src/domain/sync-errors';
 import { DeltaAppliedEvent, SnapshotLoadedEvent } from '../../src/domain/sync-event';
 import { SyncPhase } from '../../src/domain/sync-phase';
 import { SyncStatus } from '../../src/domain/sync-status';
@@ -318,6 +321,29 @@ describe('SyncCoordinator start and pushed batches', () => {
       expect(s.logTexts()).toContain('Resync: FormatException: kaputt');
       await s.checkInvariants();
     });
+  });
+
+  it('ignores pushed events before the start and print notices at any time', async () => {
+    const s = loaded();
+    s.transport.push(batch('s1', 7, 8, [removal('a')]));
+    s.transport.pushResync('stream_reset');
+    expect(s.api.calls).toHaveLength(0);
+    await s.start();
+    const emitted = s.statuses.length + s.boards.length;
+    s.transport.deltas.emit(PrintAvailableEvent.instance);
+    expect(s.statuses.length + s.boards.length).toBe(emitted);
+    await s.checkInvariants();
+  });
+
+  it.each([
+    [new TypeError('x'), true],
+    [new RangeError('x'), true],
+    [new StateError('x'), false],
+    [new ApiException(500, 'x'), false],
+    [new TimeoutException('x'), false],
+    [new Error('x'), false],
+  ])('treats %s as a programming error: %s', (error, expected) => {
+    expect(isProgrammingError(error)).toBe(expected);
   });
 
   it('publishes local changes and answers resync with nothing when not running', async () => {
