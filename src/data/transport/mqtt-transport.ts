@@ -316,7 +316,8 @@ export class MqttTransport implements QuellixTransport {
       this._setState(TransportState.connected);
     } else if (result === 'refused') {
       this._log.warn('MQTT: Broker hat das Topic-Abonnement abgelehnt');
-    } else if (result === 'missing') {
+    } else if (result === 'missing' && link.connected) {
+      // A drop during the renewal is not worth a line: the next reconnect tries again.
       this._log.warn('MQTT: Abonnementbestätigung fehlt');
     }
   }

@@ -237,4 +237,15 @@ describe('MqttTransport, local broker', () => {
     expect(connect.will).toBeUndefined();
     expect(broker.subscriptions).toEqual(['JORV/QUELLIX/display-1', 'JORV/QUELLIX/7/CHANGES']);
   });
+
+  it('fails start when the broker refuses a subscription', async () => {
+    const broker = await ScriptedBroker.start({ suback: (topic) => (topic.endsWith('/CHANGES') ? 0x80 : 1) });
+    cleanups.push(() => broker.close());
+    const h = harness({ host: '127.0.0.1', mqttPort: broker.port });
+    const error = await failureOf(h.transport.start());
+    expect(error.message).toBe(
+      `MQTT-Verbindung zu 127.0.0.1:${broker.port} fehlgeschlagen: Broker hat das Topic-Abonnement abgelehnt`,
+    );
+    expect(h.states).toEqual([TransportState.connecting, TransportState.disconnected]);
+  });
 });
