@@ -15,6 +15,8 @@ export default defineConfig({
     // The host serves the files with a strict content security policy: no inline scripts.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // One bundle for a kiosk loaded from the local disk: its size costs nothing on the wire.
+    chunkSizeWarningLimit: 4096,
   },
   server: { host: '127.0.0.1', strictPort: true },
 });

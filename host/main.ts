@@ -59,7 +59,10 @@ async function _run(): Promise<void> {
   process.once('SIGINT', () => void shutdown());
   process.once('SIGTERM', () => void shutdown());
 
-  const chromium = settings.noBrowser ? null : findChromium(settings.chromium);
+  // Without a display server there is nothing to open a window on.
+  const hasDisplay =
+    process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const chromium = settings.noBrowser || !hasDisplay ? null : findChromium(settings.chromium);
   if (chromium === null) {
     if (settings.chromium !== null && !settings.noBrowser) {
       console.log(`Chromium ${settings.chromium} nicht gefunden oder nicht ausfuehrbar.`);
@@ -76,8 +79,15 @@ async function _run(): Promise<void> {
       console.error(`Chromium konnte nicht gestartet werden: ${error.message}`);
       console.log(`Anzeige im Browser oeffnen: ${host.server.url}`);
     });
-    // Closing the window ends the display.
-    browser.once('exit', () => void shutdown());
+    // Closing the window ends the display; a Chromium that fails leaves the address to open.
+    browser.once('exit', (code, signal) => {
+      if (code === 0 || signal !== null) {
+        void shutdown();
+        return;
+      }
+      console.error(`Chromium wurde mit Code ${code} beendet.`);
+      console.log(`Anzeige im Browser oeffnen: ${host.server.url}`);
+    });
   }
   await host.closed;
   browser?.kill();
