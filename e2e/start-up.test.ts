@@ -90,6 +90,21 @@ describe.skipIf(!hasChromium)('start-up in Chromium', () => {
     await page.context().close();
   });
 
+  it('still starts on a device that refuses to keep the screen awake', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'quellix-e2e-'));
+    host = await startTestHost(dataDir);
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: { request: () => Promise.reject(new DOMException('nicht erlaubt', 'NotAllowedError')) },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(host.server.url);
+    await page.locator('[data-route="setup"]').waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
   it('refuses to work without the token of this start', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'quellix-e2e-'));
     host = await startTestHost(dataDir);
