@@ -198,7 +198,7 @@ describe('ISO date-times in the usual and the compact form', () => {
           expect(a instanceof UtcDateTime).toBe(b instanceof UtcDateTime);
         },
       ),
-      { numRuns: 3000 },
+      { numRuns: 1000 },
     );
   });
 

@@ -1,0 +1,427 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Bon } from '../../../src/data/models/bon';
+import { BonChange } from '../../../src/data/models/bon-change';
+import { BonLine } from '../../../src/data/models/bon-line';
+import { CourseCallDisplayMode } from '../../../src/data/models/course-call-display-mode';
+import { DeltaBatch } from '../../../src/data/models/delta-batch';
+import type { JsonMap } from '../../../src/data/models/json-reader';
+import { LineStatus } from '../../../src/data/models/line-status';
+import { MenuArticleOverview } from '../../../src/data/models/menu-article-overview';
+import { MenuColumn } from '../../../src/data/models/menu-column';
+import { Overview } from '../../../src/data/models/overview';
+import { Presentation } from '../../../src/data/models/presentation';
+import { Snapshot } from '../../../src/data/models/snapshot';
+import { TableFilterOption } from '../../../src/data/models/table-filter-option';
+import { TableRange } from '../../../src/data/models/table-range';
+import { generateSnapshotJson } from '../../../sim/board-generator';
+
+// The declared shape of every wire model: field name to kind, in field order.
+type Kind = 'text' | 'text?' | 'int' | 'int?' | 'num' | 'bool' | 'date?' | 'status' | 'mode' | 'nums' | Model;
+interface Model {
+  name: string;
+  type: new (...args: never[]) => object;
+  fields: () => Record<string, Kind | { list: Model } | { opt: Model }>;
+}
+
+const tableRange: Model = {
+  name: 'TableRange',
+  type: TableRange,
+  fields: () => ({ from: 'num', to: 'num' }),
+};
+const tableFilterOption: Model = {
+  name: 'TableFilterOption',
+  type: TableFilterOption,
+  fields: () => ({
+    number: 'int',
+    description: 'text',
+    tableNumbers: 'nums',
+    tableRanges: { list: tableRange },
+  }),
+};
+const menuColumn: Model = {
+  name: 'MenuColumn',
+  type: MenuColumn,
+  fields: () => ({ sort: 'int', description: 'text' }),
+};
+const menuArticle: Model = {
+  name: 'MenuArticleOverview',
+  type: MenuArticleOverview,
+  fields: () => ({ description: 'text', openQuantity: 'num', calledQuantity: 'num' }),
+};
+const overview: Model = {
+  name: 'Overview',
+  type: Overview,
+  fields: () => ({
+    menuArticles: { list: menuArticle },
+    averageMenuItemPreparationSeconds: 'int',
+    isKitchenStopActive: 'bool',
+  }),
+};
+const bonLine: Model = {
+  name: 'BonLine',
+  type: BonLine,
+  fields: () => ({
+    id: 'text',
+    sort: 'int',
+    createdAt: 'date?',
+    quantity: 'num',
+    selectedQuantity: 'num',
+    articleNumber: 'int',
+    description: 'text',
+    descriptionUnicode: 'text?',
+    price: 'num',
+    isSideDish: 'bool',
+    course: 'int',
+    articleGroup: 'int',
+    isVisible: 'bool',
+    isCombo: 'bool',
+    isMenuItem: 'bool',
+    isCourseHeader: 'bool',
+    isCourseCalled: 'bool',
+    isInPreparation: 'bool',
+    isHiddenButPrintable: 'bool',
+    hasGraphicalSideDish: 'bool',
+    hasCustomColors: 'bool',
+    isProductionAttribute: 'bool',
+    productionSideDishGroupId: 'text?',
+    productionSideDishGroupName: 'text?',
+    productionSideDishGroupSort: 'int?',
+    productionSideDishSort: 'int?',
+    parentLineId: 'text?',
+    courseHeaderLineId: 'text?',
+    status: 'status',
+    infoText: 'text?',
+    background: 'text?',
+    foreground: 'text?',
+    courseCalledAt: 'date?',
+    completedAt: 'date?',
+  }),
+};
+const bon: Model = {
+  name: 'Bon',
+  type: Bon,
+  fields: () => ({
+    id: 'text',
+    workstationId: 'int',
+    senderWorkstationId: 'int',
+    number: 'int',
+    subIndex: 'int',
+    sort: 'int',
+    menuSort: 'int',
+    tableNumber: 'num',
+    tableName: 'text?',
+    tableGroup: 'text?',
+    operatorNumber: 'int',
+    operatorName: 'text?',
+    createdAt: 'date?',
+    guestName: 'text?',
+    pagerNumber: 'int',
+    pickupNumber: 'text?',
+    pickupAt: 'date?',
+    deliveryAt: 'date?',
+    pickupImmediately: 'bool',
+    deliveryImmediately: 'bool',
+    isVip: 'bool',
+    isDeferred: 'bool',
+    isSpecialSender: 'bool',
+    isHighlightNewCancel: 'bool',
+    isArchiv: 'bool',
+    isReorder: 'bool',
+    reorderNumber: 'int',
+    reorderSubIndex: 'int',
+    electronicCardId: 'text?',
+    busIdentifier: 'text?',
+    drinkStatus: 'int',
+    lines: { list: bonLine },
+  }),
+};
+const presentation: Model = {
+  name: 'Presentation',
+  type: Presentation,
+  fields: () => {
+    const fields: Record<string, Kind | { list: Model }> = {};
+    for (const [key, value] of Object.entries(Presentation.defaults)) {
+      if (key === 'rooms' || key === 'tableGroups') fields[key] = { list: tableFilterOption };
+      else if (key === 'menuColumns') fields[key] = { list: menuColumn };
+      else if (key === 'courseCallDisplayMode') fields[key] = 'mode';
+      else if (typeof value === 'boolean') fields[key] = 'bool';
+      else if (typeof value === 'number')
+        fields[key] = key.endsWith('FontSize') || key === 'fontSize' ? 'num' : 'int';
+      else fields[key] = 'text?';
+    }
+    return fields;
+  },
+};
+const snapshot: Model = {
+  name: 'Snapshot',
+  type: Snapshot,
+  fields: () => ({
+    streamId: 'text',
+    sequence: 'int',
+    workstationId: 'int',
+    workstationName: 'text?',
+    cashDate: 'date?',
+    sideDishesSeparate: 'bool',
+    presentation: presentation,
+    overview: overview,
+    bons: { list: bon },
+  }),
+};
+const bonChange: Model = {
+  name: 'BonChange',
+  type: BonChange,
+  fields: () => ({ changeType: 'text', bonId: 'text', bon: { opt: bon } }),
+};
+const deltaBatch: Model = {
+  name: 'DeltaBatch',
+  type: DeltaBatch,
+  fields: () => ({
+    streamId: 'text',
+    fromSequence: 'int',
+    toSequence: 'int',
+    overview: { opt: overview },
+    changes: { list: bonChange },
+  }),
+};
+
+const models = [
+  bon,
+  bonLine,
+  snapshot,
+  presentation,
+  overview,
+  menuArticle,
+  menuColumn,
+  tableFilterOption,
+  tableRange,
+  deltaBatch,
+  bonChange,
+];
+
+/** Checks that `value` has the declared shape of `model`; returns the first mismatch, or null. */
+function mismatch(value: unknown, model: Model, path: string): string | null {
+  if (!(value instanceof model.type)) return `${path} is not a ${model.name}`;
+  if (!Object.isFrozen(value)) return `${path} is not frozen`;
+  const fields = model.fields();
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.join() !== Object.keys(fields).join()) return `${path} has fields ${keys.join()}`;
+  for (const [name, kind] of Object.entries(fields)) {
+    const v = record[name];
+    const at = `${path}.${name}`;
+    if (typeof kind === 'object' && 'list' in kind) {
+      if (!Array.isArray(v) || !Object.isFrozen(v)) return `${at} is not a frozen list`;
+      for (let i = 0; i < v.length; i++) {
+        const inner = mismatch(v[i], kind.list, `${at}[${i}]`);
+        if (inner) return inner;
+      }
+      continue;
+    }
+    if (typeof kind === 'object' && 'opt' in kind) {
+      if (v === null) continue;
+      const inner = mismatch(v, kind.opt, at);
+      if (inner) return inner;
+      continue;
+    }
+    if (typeof kind === 'object') {
+      const inner = mismatch(v, kind, at);
+      if (inner) return inner;
+      continue;
+    }
+    const ok = (() => {
+      switch (kind) {
+        case 'text':
+          return typeof v === 'string';
+        case 'text?':
+          return v === null || typeof v === 'string';
+        case 'int':
+          return Number.isSafeInteger(v) || (Number.isInteger(v) && Number.isFinite(v));
+        case 'int?':
+          return v === null || (Number.isInteger(v) && Number.isFinite(v as number));
+        case 'num':
+          return typeof v === 'number' && Number.isFinite(v);
+        case 'bool':
+          return typeof v === 'boolean';
+        case 'date?':
+          return v === null || (v instanceof Date && !Number.isNaN(v.getTime()));
+        case 'status':
+          return Object.values(LineStatus).includes(v as LineStatus);
+        case 'mode':
+          return v === CourseCallDisplayMode.frame || v === CourseCallDisplayMode.fillRows;
+        case 'nums':
+          return (
+            Array.isArray(v) &&
+            Object.isFrozen(v) &&
+            v.every((n) => typeof n === 'number' && Number.isFinite(n))
+          );
+      }
+    })();
+    if (!ok) return `${at} = ${String(v)} is not ${kind}`;
+  }
+  return null;
+}
+
+// Every JSON key any model reads, so that random objects hit real keys.
+const knownKeys = [
+  ...new Set(
+    models.flatMap((m) => Object.keys(m.fields()).map((f) => f.charAt(0).toUpperCase() + f.slice(1))),
+  ),
+  'From',
+  'To',
+  'Sequence',
+];
+
+const keyCase = fc.constantFrom<(key: string) => string>(
+  (k) => k,
+  (k) => k.toLowerCase(),
+  (k) => k.toUpperCase(),
+  (k) => k.charAt(0).toLowerCase() + k.slice(1),
+);
+
+const tricky = fc.constantFrom(
+  '',
+  ' ',
+  '12,5',
+  ' 7 ',
+  '1.234,5',
+  '0x1F',
+  '-0x10',
+  '0b11',
+  '12abc',
+  '1e400',
+  'NaN',
+  'Infinity',
+  'true',
+  'FALSE ',
+  ' Fertig ',
+  'storno',
+  '2024-03-07T09:05:03.123+01:00',
+  '2024-02-30',
+  '0001-01-01',
+  '2024-03-07 und mehr',
+  'bon.upserted',
+  '__proto__',
+  'İ',
+);
+
+const huge = fc.constantFrom(1e308, -1e308, 2 ** 53 + 1, -(2 ** 63), 1e21, 5e-324, -0, 0.5, -2.5, 9999);
+
+const { value: junk } = fc.letrec<{ value: unknown; object: JsonMap }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.double(),
+    huge,
+    fc.string(),
+    tricky,
+    fc.array(tie('value'), { maxLength: 3 }),
+    tie('object'),
+    fc.array(tie('object'), { maxLength: 3 }),
+  ),
+  object: fc
+    .array(fc.tuple(fc.constantFrom(...knownKeys), keyCase, tie('value')), { maxLength: 12 })
+    .map((entries) => {
+      const map: JsonMap = {};
+      for (const [key, restyle, value] of entries) map[restyle(key)] = value;
+      return map;
+    }),
+}));
+
+const fromJson: [Model, (value: never) => object][] = [
+  [bon, Bon.fromJson],
+  [bonLine, BonLine.fromJson],
+  [snapshot, Snapshot.fromJson],
+  [presentation, Presentation.fromJson],
+  [overview, Overview.fromJson],
+  [menuArticle, MenuArticleOverview.fromJson],
+  [menuColumn, MenuColumn.fromJson],
+  [tableFilterOption, TableFilterOption.fromJson],
+  [tableRange, TableRange.fromJson],
+  [deltaBatch, DeltaBatch.fromJson],
+  [bonChange, BonChange.fromJson],
+];
+
+const _objects = new Map<Model, fc.Arbitrary<JsonMap>>();
+
+/**
+ * Objects with a model's own keys (each maybe absent, in any key case, holding junk or, for a nested
+ * model, objects of that model), followed by a few more keys that may repeat one in another case.
+ */
+function objectFor(model: Model): fc.Arbitrary<JsonMap> {
+  const known = _objects.get(model);
+  if (known) return known;
+  const keys: string[] = [];
+  const entries = Object.entries(model.fields()).map(([field, kind]) => {
+    const key = field.charAt(0).toUpperCase() + field.slice(1);
+    keys.push(key);
+    let value: fc.Arbitrary<unknown> = junk;
+    if (typeof kind === 'object' && 'list' in kind) {
+      value = fc.oneof(junk, fc.array(fc.oneof(objectFor(kind.list), junk), { maxLength: 3 }));
+    } else if (typeof kind === 'object' && 'opt' in kind) {
+      value = fc.oneof(junk, objectFor(kind.opt));
+    } else if (typeof kind === 'object') {
+      value = fc.oneof(junk, objectFor(kind));
+    }
+    return fc.option(fc.tuple(fc.constant(key), keyCase, value), { nil: undefined });
+  });
+  const extra = fc.array(fc.tuple(fc.constantFrom(...keys, ...knownKeys), keyCase, junk), { maxLength: 4 });
+  const arbitrary = fc.tuple(fc.tuple(...entries), extra).map(([own, more]) => {
+    const map: JsonMap = {};
+    for (const entry of [...own, ...more]) {
+      if (entry !== undefined) map[entry[1](entry[0])] = entry[2];
+    }
+    return map;
+  });
+  _objects.set(model, arbitrary);
+  return arbitrary;
+}
+
+describe('every wire model reads any JSON value', () => {
+  it.each(fromJson.map(([model, read]) => [model.name, model, read] as const))(
+    '%s.fromJson never throws and gives its declared shape',
+    (_name, model, read) => {
+      fc.assert(
+        fc.property(
+          fc.oneof({ arbitrary: junk, weight: 1 }, { arbitrary: objectFor(model), weight: 4 }),
+          (value) => {
+            // JSON text and back: the values a transport really hands over, with keys in text order.
+            let decoded: unknown;
+            try {
+              decoded = JSON.parse(JSON.stringify(value) ?? 'null');
+            } catch {
+              decoded = value;
+            }
+            for (const input of [value, decoded]) {
+              const result = read(input as never);
+              const problem = mismatch(result, model, model.name);
+              if (problem) throw new Error(problem);
+            }
+          },
+        ),
+        { numRuns: 100 },
+      );
+    },
+  );
+
+  it('reads the generated board of the server double completely', () => {
+    const board = Snapshot.fromJson(
+      JSON.parse(JSON.stringify(generateSnapshotJson({ bons: 40, linesPerBon: 20, seed: 3 }))),
+    );
+    expect(mismatch(board, snapshot, 'Snapshot')).toBeNull();
+    const lines = board.bons.flatMap((b) => b.lines);
+    expect(board.bons).toHaveLength(40);
+    expect(lines).toHaveLength(800);
+    expect(lines.some((l) => l.isInfoLine && l.infoText !== null)).toBe(true);
+    expect(lines.some((l) => l.isSideDish && l.parentLineId !== null)).toBe(true);
+    expect(lines.some((l) => l.isCombo) && lines.some((l) => l.isMenuItem)).toBe(true);
+    expect(lines.every((l) => l.status !== LineStatus.unknown && l.createdAt !== null && l.id !== '')).toBe(
+      true,
+    );
+    expect(new Set(board.bons.map((b) => b.id)).size).toBe(40);
+    expect(board.presentation.menuColumns).toHaveLength(2);
+    expect(board.overview.menuArticles.length).toBeGreaterThan(0);
+  });
+});
