@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { FakePreferences } from '../../../src/core/platform/fake-preferences';
+import { HolderScope } from '../../../src/presentation/state/holder-scope';
+import {
+  appConfigProvider,
+  clientPackageInfoProvider,
+  sessionProvider,
+  tickProvider,
+} from '../../../src/presentation/state/holders';
+import { httpConfig, sessionHarness, until } from './session-harness';
+
+describe('application holders', () => {
+  it('ticks every 550 ms, with no value before the first tick', async () => {
+    const h = sessionHarness();
+    const scope = new HolderScope({ overrides: h.overrides });
+    expect(scope.read(tickProvider)).toBeNull();
+    await h.clock.advance(549);
+    expect(scope.read(tickProvider)).toBeNull();
+    await h.clock.advance(1);
+    expect(scope.read(tickProvider)?.getTime()).toBe(h.clock.nowMs());
+    await h.clock.advance(550);
+    expect(scope.read(tickProvider)?.getTime()).toBe(h.clock.nowMs());
+    scope.dispose();
+    expect(h.clock.pendingCount).toBe(0);
+  });
+
+  it('shows a failed load as the error value', async () => {
+    const h = sessionHarness();
+    (h.environment.preferences as FakePreferences).failGet = true;
+    const scope = new HolderScope({ overrides: h.overrides });
+    await until(() => scope.read(appConfigProvider).kind !== 'loading');
+    const value = scope.read(appConfigProvider);
+    expect(value.kind).toBe('error');
+    expect(scope.read(sessionProvider)).toBeNull();
+  });
+
+  it('passes a failed save to the caller and keeps the value as it was', async () => {
+    const h = sessionHarness();
+    const scope = new HolderScope({ overrides: h.overrides });
+    await until(() => scope.read(appConfigProvider).kind === 'data');
+    const before = scope.read(appConfigProvider);
+    (h.environment.preferences as FakePreferences).failSet = true;
+    await expect(scope.notifier(appConfigProvider).apply(httpConfig(1))).rejects.toThrow(
+      'Verbindung konnte nicht gespeichert werden.',
+    );
+    expect(scope.read(appConfigProvider)).toBe(before);
+    expect(scope.read(sessionProvider)).toBeNull();
+  });
+
+  it('loads the version information once', async () => {
+    const h = sessionHarness();
+    const scope = new HolderScope({ overrides: h.overrides });
+    expect(scope.read(clientPackageInfoProvider).kind).toBe('loading');
+    await until(() => scope.read(clientPackageInfoProvider).kind === 'data');
+    expect(scope.read(clientPackageInfoProvider)).toEqual({
+      kind: 'data',
+      value: { version: '0.0.0', buildNumber: '0' },
+    });
+  });
+});
