@@ -140,7 +140,8 @@ export class SimServer {
 
   /** Stores a generated document and returns its DocumentInfo reply object. */
   addDocument(workstation: number, fileName: string, bytes: Uint8Array): JsonObject {
-    const id = `doc-${this._nextDocument++}`;
+    // Document ids are 32 hexadecimal digits, as the cloud block download expects them.
+    const id = (this._nextDocument++).toString(16).padStart(32, '0');
     this.documents.set(id, bytes);
     return {
       FileName: fileName,
