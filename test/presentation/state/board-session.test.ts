@@ -11,6 +11,7 @@ import { DeltaBatch } from '../../../src/data/models/delta-batch';
 import { Snapshot } from '../../../src/data/models/snapshot';
 import type { DeltaEvent } from '../../../src/data/transport/delta-event';
 import type { QuellixTransport } from '../../../src/data/transport/quellix-transport';
+import { QuellixRoutes } from '../../../src/data/transport/quellix-routes';
 import { TransportResponse } from '../../../src/data/transport/transport-response';
 import { TransportState } from '../../../src/data/transport/transport-state';
 import { CommandException } from '../../../src/domain/command-exception';
@@ -131,9 +132,20 @@ class StubTransport implements QuellixTransport {
     this._go?.();
   }
   async stop(): Promise<void> {}
+  /** Answers by route; without an answer the back end is inactive (503). */
+  answers = new Map<string, unknown>();
   async request(_method: string, route: string): Promise<TransportResponse> {
     this.requests.push(route);
+    if (this.answers.has(route)) return new TransportResponse(200, this.answers.get(route));
     return new TransportResponse(503, { Message: 'aus' });
+  }
+  connect(): void {
+    this.state = TransportState.connected;
+    this.stateChanges.emit(this.state);
+  }
+  drop(): void {
+    this.state = TransportState.disconnected;
+    this.stateChanges.emit(this.state);
   }
   async downloadBytes(): Promise<Uint8Array> {
     return new Uint8Array();
@@ -186,6 +198,23 @@ describe('BoardSession', () => {
     expect(() => local.commands.ensureCanSend()).toThrow(
       'Client-Update erforderlich. Bitte Installation abschließen.',
     );
+  });
+
+  it('allows commands in the cloud once the link is live and connected, refuses again when it drops', async () => {
+    const transport = new StubTransport('mqtt-cloud');
+    transport.answers.set(QuellixRoutes.cloud(3), { Version: 1, Push: true });
+    transport.answers.set(QuellixRoutes.snapshot(3), { StreamId: 's', Sequence: 4, Bons: [] });
+    const session = BoardSession.create(cloudConfig, stubEnvironment(transport));
+    const started = session.start();
+    transport.connect();
+    await started;
+    expect(session.sync.currentStatus.phase).toBe(SyncPhase.live);
+    expect(() => session.commands.ensureCanSend()).not.toThrow();
+    transport.drop();
+    expect(() => session.commands.ensureCanSend()).toThrow(
+      'Nicht verbunden oder Anzeige wird synchronisiert. Bitte kurz warten.',
+    );
+    await session.dispose();
   });
 
   it('starts the print worker only after the first connect attempt has ended', async () => {
