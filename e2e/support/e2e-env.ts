@@ -87,18 +87,31 @@ export async function startTestHost(dataDir: string, env: Record<string, string>
   return startHost(settings, { uiDir: e2eUiDir, log: () => {} });
 }
 
+const _flags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/**
+ * Debian's Chromium, headless. Its sandbox is switched off as root, and also in a container that
+ * gives an ordinary user no namespaces for it: the test browser only ever visits the local host.
+ */
 export async function launchChromium(): Promise<Browser> {
   if (_chromium === null) throw new Error('kein Chromium');
-  return chromium.launch({
-    executablePath: _chromium,
-    headless: true,
-    args: [
-      ...(isRunningAsRoot() ? ['--no-sandbox'] : []),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const launch = (noSandbox: boolean) =>
+    chromium.launch({
+      executablePath: _chromium,
+      headless: true,
+      args: [...(noSandbox ? ['--no-sandbox'] : []), ..._flags],
+    });
+  if (isRunningAsRoot()) return launch(true);
+  try {
+    return await launch(false);
+  } catch (error) {
+    if (!/sandbox|namespace/i.test(String(error))) throw error;
+    return launch(true);
+  }
 }
