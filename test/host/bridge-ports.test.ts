@@ -8,7 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startHost, type RunningHost } from '../../host/host';
 import { loadHostSettings } from '../../host/host-settings';
-import { BridgeClient, type BridgeEndpoint } from '../../src/core/platform/bridge/bridge-client';
+import {
+  BridgeClient,
+  type BridgeEndpoint,
+  takeBridgeToken,
+} from '../../src/core/platform/bridge/bridge-client';
+import { StateError } from '../../src/core/errors/state-error';
 import { BridgeHttpClient } from '../../src/core/platform/bridge/bridge-http-client';
 import { BridgeMqttSettings } from '../../src/core/platform/bridge/bridge-mqtt-settings';
 import { BridgePreferences } from '../../src/core/platform/bridge/bridge-preferences';
@@ -205,5 +210,36 @@ describe('browser ports over the bridge', () => {
       password: 'pw',
     });
     client.close();
+  });
+});
+
+describe('bridge client', () => {
+  it('fails pending and later calls with a state error when the host goes away', async () => {
+    const client = await BridgeClient.connect(endpointOf(host));
+    const prefs = await BridgePreferences.load(client);
+    await host.close();
+    await expect(prefs.set('k', 'v')).rejects.toBeInstanceOf(StateError);
+    expect(await prefs.get('k')).toBeNull();
+    await expect(client.call('app.info')).rejects.toBeInstanceOf(StateError);
+    host = await start();
+  });
+
+  it('takes the token out of the address and keeps it for reloads of this window', () => {
+    const storage = new Map<string, string>();
+    const replaced: string[] = [];
+    const win = (hash: string) => ({
+      location: { hash, pathname: '/', search: '?a=1' },
+      history: { replaceState: (_d: unknown, _u: string, url?: string) => replaced.push(url ?? '') },
+      sessionStorage: {
+        getItem: (k: string) => storage.get(k) ?? null,
+        setItem: (k: string, v: string) => void storage.set(k, v),
+      },
+    });
+    expect(takeBridgeToken(win('#token=abc&view=2'))).toBe('abc');
+    expect(replaced).toEqual(['/?a=1#view=2']);
+    expect(takeBridgeToken(win(''))).toBe('abc');
+    expect(replaced).toHaveLength(1);
+    storage.clear();
+    expect(takeBridgeToken(win(''))).toBeNull();
   });
 });
