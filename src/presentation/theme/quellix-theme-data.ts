@@ -29,7 +29,11 @@ export interface ButtonStyleData {
  * elements (buttons, chips, dialogs, menus, inputs, check boxes, snack bars, scroll bars).
  */
 export interface QuellixThemeData {
+  /** The toolkit's current design generation. */
+  readonly designGeneration: 3;
   readonly brightness: 'light' | 'dark';
+  /** The touch feedback of pressed elements. */
+  readonly touchRipple: 'sparkle';
   readonly canvasColor: ArgbColor;
   readonly scaffoldBackgroundColor: ArgbColor;
   readonly dividerColor: ArgbColor;
@@ -86,6 +90,7 @@ export interface QuellixThemeData {
     readonly labelColor: ArgbColor;
     readonly filled: false;
     readonly dense: false;
+    readonly floatingLabel: 'auto';
   };
   readonly checkbox: {
     readonly checkedFill: ArgbColor;
@@ -137,7 +142,9 @@ export function buildQuellixThemeData(presentation: Presentation): QuellixThemeD
   const theme = QuellixTheme.fromPresentation(presentation);
   const c = theme.colors;
   return _deepFreeze<QuellixThemeData>({
+    designGeneration: 3,
     brightness: c.dark ? 'dark' : 'light',
+    touchRipple: 'sparkle',
     canvasColor: c.canvas,
     scaffoldBackgroundColor: c.canvas,
     dividerColor: c.border,
@@ -194,6 +201,7 @@ export function buildQuellixThemeData(presentation: Presentation): QuellixThemeD
       labelColor: c.muted,
       filled: false,
       dense: false,
+      floatingLabel: 'auto',
     },
     checkbox: {
       checkedFill: c.brand,
