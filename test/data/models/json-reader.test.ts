@@ -159,6 +159,24 @@ describe('JsonReader dates', () => {
   });
 });
 
+describe('JsonReader lookup of names that objects inherit', () => {
+  it.each([
+    ['{}', 'toString', null],
+    ['{}', '__proto__', null],
+    ['{"constructor":"x"}', 'constructor', 'x'],
+    ['{"CONSTRUCTOR":"x"}', 'constructor', 'x'],
+    ['{"__proto__":5}', '__proto__', '5'],
+    ['{"HasOwnProperty":null,"hasownproperty":"y"}', 'hasOwnProperty', null],
+  ])('%s: %s', (json, key, expected) => {
+    expect(r(json).optString(key)).toBe(expected);
+  });
+
+  it('never takes an inherited object for a map', () => {
+    expect(r('{}').optMap('__proto__')).toBeNull();
+    expect(r('{}').has('valueOf')).toBe(false);
+  });
+});
+
 describe('JsonReader lookup beyond ASCII', () => {
   it('finds a key whose lower case is longer than the key (U+0130)', () => {
     // "İ" lower-cases to "i" plus U+0307, so "İd" matches a wanted key of three units.
