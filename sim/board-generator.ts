@@ -329,6 +329,8 @@ export interface BonOptions {
   /** How many lines the bon has. */
   lines: number;
   workstationId?: number;
+  /** The bon's id; a random UUID when not given. */
+  id?: string;
   /**
    * The key style of the whole bon. When not given, 95 % of the bons are UpperCamelCase (a tenth of
    * them, and 3 % of their lines, with one key in another case) and 5 % use another style throughout.
@@ -336,8 +338,9 @@ export interface BonOptions {
   keyStyle?: KeyStyle;
 }
 
-/** One bon as the server writes it. */
-export function generateBonJson(random: BoardRandom, options: BonOptions): WireObject {
+/** One bon as the server writes it, from a shared random source or from a seed of its own. */
+export function generateBonJson(source: BoardRandom | number, options: BonOptions): WireObject {
+  const random = typeof source === 'number' ? new BoardRandom(source) : source;
   const { index, lines } = options;
   const workstationId = options.workstationId ?? 1;
   const createdMs = _baseMs - random.int(0, 90) * 60_000 - random.int(0, 59) * 1000;
@@ -346,7 +349,7 @@ export function generateBonJson(random: BoardRandom, options: BonOptions): WireO
   const delivery = !pickup && random.chance(0.1);
   const reorder = random.chance(0.05);
   const bon: WireObject = {
-    Id: random.uuid(),
+    Id: options.id ?? random.uuid(),
     WorkstationId: _integer(workstationId, random),
     SenderWorkstationId: random.int(1, 4),
     Number: _integer(1000 + index, random),
