@@ -135,7 +135,7 @@ function _bool(value: boolean, random: BoardRandom): WireJson {
   return value ? 'true' : 'False';
 }
 
-interface _LineSpec {
+interface _LinePlan {
   articleNumber: number;
   description: string;
   price: number;
@@ -156,34 +156,34 @@ function _line(
   random: BoardRandom,
   sort: number,
   createdMs: number,
-  spec: _LineSpec,
+  plan: _LinePlan,
   id: string,
 ): WireObject {
   const quantity =
-    spec.isCourseHeader || spec.articleNumber === 9999 ? 0 : (spec.quantity ?? random.int(1, 4));
-  const status = spec.isCourseHeader ? 'Offen' : random.pick(_statuses);
+    plan.isCourseHeader || plan.articleNumber === 9999 ? 0 : (plan.quantity ?? random.int(1, 4));
+  const status = plan.isCourseHeader ? 'Offen' : random.pick(_statuses);
   const done = status === 'Fertig';
   const custom = random.chance(0.05);
-  const unicode = random.chance(0.1) ? `${spec.description} 🌶` : random.chance(0.05) ? '   ' : null;
-  const production = spec.production ?? null;
+  const unicode = random.chance(0.1) ? `${plan.description} 🌶` : random.chance(0.05) ? '   ' : null;
+  const production = plan.production ?? null;
   return {
     Id: id,
     Sort: _integer(sort, random),
     CreatedAt: _iso(createdMs, random),
     Quantity: _decimal(quantity, random),
     SelectedQuantity: random.chance(0.1) ? _decimal(1, random) : 0,
-    ArticleNumber: _integer(spec.articleNumber, random),
-    Description: spec.description,
+    ArticleNumber: _integer(plan.articleNumber, random),
+    Description: plan.description,
     DescriptionUnicode: unicode,
-    Price: _decimal(spec.price, random),
-    IsSideDish: _bool(spec.isSideDish ?? false, random),
-    Course: _integer(spec.course, random),
-    ArticleGroup: spec.articleNumber === 9999 ? 0 : 10 + (spec.articleNumber % 7),
+    Price: _decimal(plan.price, random),
+    IsSideDish: _bool(plan.isSideDish ?? false, random),
+    Course: _integer(plan.course, random),
+    ArticleGroup: plan.articleNumber === 9999 ? 0 : 10 + (plan.articleNumber % 7),
     IsVisible: _bool(!random.chance(0.03), random),
-    IsCombo: _bool(spec.isCombo ?? false, random),
-    IsMenuItem: _bool(spec.isMenuItem ?? false, random),
-    IsCourseHeader: _bool(spec.isCourseHeader ?? false, random),
-    IsCourseCalled: _bool(spec.isCourseCalled ?? false, random),
+    IsCombo: _bool(plan.isCombo ?? false, random),
+    IsMenuItem: _bool(plan.isMenuItem ?? false, random),
+    IsCourseHeader: _bool(plan.isCourseHeader ?? false, random),
+    IsCourseCalled: _bool(plan.isCourseCalled ?? false, random),
     IsInPreparation: _bool(!done && random.chance(0.2), random),
     IsHiddenButPrintable: false,
     HasGraphicalSideDish: _bool(random.chance(0.02), random),
@@ -193,13 +193,13 @@ function _line(
     ProductionSideDishGroupName: production?.[1] ?? null,
     ProductionSideDishGroupSort: production === null ? null : _integer(production[2], random),
     ProductionSideDishSort: production === null ? null : random.int(1, 9),
-    ParentLineId: spec.parentLineId ?? null,
-    CourseHeaderLineId: spec.courseHeaderLineId ?? null,
+    ParentLineId: plan.parentLineId ?? null,
+    CourseHeaderLineId: plan.courseHeaderLineId ?? null,
     Status: random.chance(0.05) ? ` ${status} ` : status,
-    InfoText: spec.infoText ?? null,
+    InfoText: plan.infoText ?? null,
     Background: custom ? random.pick(_colours) : null,
     Foreground: custom ? random.pick(_colours) : null,
-    CourseCalledAt: spec.isCourseCalled ? _iso(createdMs + 600_000, random) : null,
+    CourseCalledAt: plan.isCourseCalled ? _iso(createdMs + 600_000, random) : null,
     CompletedAt: done ? _iso(createdMs + 900_000, random) : null,
   };
 }
@@ -207,8 +207,8 @@ function _line(
 /** The lines of one bon: maybe an info line, then courses with headers, articles, side dishes and combos. */
 function _lines(random: BoardRandom, count: number, createdMs: number): WireObject[] {
   const lines: WireObject[] = [];
-  const add = (spec: _LineSpec, id = random.uuid()) => {
-    if (lines.length < count) lines.push(_line(random, (lines.length + 1) * 10, createdMs, spec, id));
+  const add = (plan: _LinePlan, id = random.uuid()) => {
+    if (lines.length < count) lines.push(_line(random, (lines.length + 1) * 10, createdMs, plan, id));
     return id;
   };
   if (count > 0 && random.chance(0.25)) {
