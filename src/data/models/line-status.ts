@@ -37,8 +37,10 @@ export function parseLineStatus(text: string | null | undefined): LineStatus {
   }
 }
 
-// The enum and its parse function share one name, as callers write LineStatus.parse(text).
-export namespace LineStatus {
+// Callers write LineStatus.parse(text). The function is added as a hidden property, so that
+// Object.values(LineStatus) still lists only the four members.
+export declare namespace LineStatus {
   /** See `parseLineStatus`. */
-  export const parse = parseLineStatus;
+  const parse: typeof parseLineStatus;
 }
+Object.defineProperty(LineStatus, 'parse', { value: parseLineStatus, enumerable: false });

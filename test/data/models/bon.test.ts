@@ -175,6 +175,10 @@ describe('BonLine.fromJson', () => {
     );
   });
 
+  it('LineStatus lists only its four members', () => {
+    expect(Object.values(LineStatus)).toEqual(['offen', 'fertig', 'storno', 'unknown']);
+  });
+
   it.each([
     [{ Description: 'A', DescriptionUnicode: ' Ä ' }, ' Ä '],
     [{ Description: 'A', DescriptionUnicode: '   ' }, 'A'],
