@@ -8,29 +8,10 @@ import { BonSortMode, bonSortModeAt, bonSortModeIndex } from '../../domain/bon-s
 import { CumulativeSort, cumulativeSortAt } from '../../domain/cumulative-sort';
 import { FilterState } from '../../domain/filter-state';
 
-interface _UiStateFields {
-  readonly sidebarCollapsed: boolean;
-  readonly menuOverviewExpanded: boolean;
-  readonly filtersExpanded: boolean;
-  readonly menuOverviewHidden: boolean;
-  readonly filtersHidden: boolean;
-  readonly sidebarInitialized: boolean;
-  readonly bonSortMode: BonSortMode;
-  readonly bonSortChangedByUser: boolean;
-  readonly cumulativeSort: CumulativeSort;
-  readonly groupByCourse: boolean;
-  readonly cumulativeChangedByUser: boolean;
-  readonly groupByCourseChangedByUser: boolean;
-  readonly filters: FilterState;
-  readonly selectedArticle: ArticleKey | null;
-  readonly productionBons: ReadonlySet<string>;
-  readonly showCompletedFor: ReadonlySet<string>;
-  readonly collapsedCourseHeaders: ReadonlySet<string>;
-  readonly collapsedComboHeaders: ReadonlySet<string>;
-  readonly acknowledgedHighlights: ReadonlySet<string>;
-  readonly locked: boolean;
-  readonly presentationRevision: number;
-}
+/** The data fields of `UiState`: everything but its operations. */
+type _UiStateFields = {
+  readonly [K in keyof UiState as UiState[K] extends (...args: never[]) => unknown ? never : K]: UiState[K];
+};
 
 /** The arguments of `UiState.copyWith`: a given field replaces the old one. */
 export type UiStateChanges = Partial<_UiStateFields> & {
@@ -48,7 +29,7 @@ const _bonSortModeKey = 'bonSortMode';
  * selected cumulative article, per-bon and per-header toggles, the lock flag and the board revision
  * for which the server's display defaults were last applied.
  */
-export class UiState implements _UiStateFields {
+export class UiState {
   readonly sidebarCollapsed: boolean;
   readonly menuOverviewExpanded: boolean;
   readonly filtersExpanded: boolean;
