@@ -96,6 +96,10 @@ export class SyncCoordinator {
   private _disposed = false;
   private _disposePromise: Promise<void> | null = null;
   private _stopChain: Promise<void> = Promise.resolve();
+  /** Stops whose release and transport stop have not finished yet. */
+  private _pendingStops = 0;
+  /** Raised by every stop, so that a start waiting for an earlier stop gives way to a later one. */
+  private _stopCount = 0;
 
   private _resyncInFlight: Promise<void> | null = null;
   private _resyncId = 0;
@@ -165,9 +169,13 @@ export class SyncCoordinator {
 
   async start(): Promise<void> {
     if (this._running || this._disposed) return;
-    // A stop still releasing the workstation finishes before the next run begins.
-    await this._stopChain;
-    if (this._running || this._disposed) return;
+    if (this._pendingStops > 0) {
+      // A stop still releasing the workstation finishes before the next run begins; a stop asked
+      // for while this start waits has the last word.
+      const stops = this._stopCount;
+      await this._stopChain;
+      if (this._running || this._disposed || this._stopCount !== stops) return;
+    }
     this._running = true;
     this._released = false;
     const run = ++this._run;
@@ -676,11 +684,13 @@ export class SyncCoordinator {
     this._stateSubscription?.();
     this._stateSubscription = null;
 
+    this._stopCount++;
+    this._pendingStops++;
     const next = this._stopChain.then(() => this._finishStop(requireRelease));
-    this._stopChain = next.then(
-      () => {},
-      () => {},
-    );
+    const settled = (): void => {
+      this._pendingStops--;
+    };
+    this._stopChain = next.then(settled, settled);
     return next;
   }
 

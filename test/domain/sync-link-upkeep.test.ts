@@ -427,6 +427,41 @@ describe('stop and dispose', () => {
     await s.checkInvariants();
   });
 
+  it('stays stopped after a stop that follows the start at once', async () => {
+    const s = loaded();
+    const started = s.coordinator.start();
+    await s.coordinator.stop();
+    await started;
+    await s.settle();
+    expect(s.coordinator.isRunning).toBe(false);
+    expect(s.status).toMatchObject({ phase: SyncPhase.disconnected, message: 'Nicht verbunden' });
+    expect(s.transport.state).toBe(TransportState.disconnected);
+    expect(s.api.count('getSnapshot')).toBe(0);
+    await s.checkInvariants();
+  });
+
+  it.each([
+    ['begins after the release of a pending stop', false, true],
+    ['gives way to a stop asked for while it waits', true, false],
+  ])('a start during a stop %s', async (_name, stopAgain, running) => {
+    const s = loaded();
+    await s.start();
+    const release = new Deferred<void>();
+    s.api.script('releaseClient', release);
+    const stopping = s.coordinator.stop();
+    const started = s.coordinator.start();
+    const again = stopAgain ? s.coordinator.stop() : Promise.resolve();
+    await s.settle();
+    expect(s.transport.startCalls).toBe(1);
+    release.resolve();
+    await Promise.all([stopping, started, again]);
+    await s.settle();
+    expect(s.coordinator.isRunning).toBe(running);
+    expect(s.transport.startCalls).toBe(running ? 2 : 1);
+    expect(s.status.phase).toBe(running ? SyncPhase.live : SyncPhase.disconnected);
+    await s.checkInvariants();
+  });
+
   it('fails a required release with the exact text, keeps the transport and retries on the next stop', async () => {
     const s = loaded();
     await s.start();
