@@ -1,40 +1,19 @@
 import { spawn } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FilePreferences, preferencesFileName } from '../../host/file-preferences';
 import { PreferencesWriteError } from '../../src/core/platform/preferences';
+import { blockFile, unblockFile, freshDataDirEachTest } from './temp-data-dir';
 
-let dir: string;
-
-// The rename over a folder fails even for root, where taking away write permission would not.
-async function blockFile(path: string): Promise<void> {
-  await rename(path, `${path}.saved`);
-  await mkdir(path);
-  await writeFile(join(path, 'x'), '');
-}
-
-async function unblockFile(path: string): Promise<void> {
-  await rm(path, { recursive: true });
-  await rename(`${path}.saved`, path);
-}
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'quellix-prefs-'));
-});
-
-afterEach(async () => {
-  await chmod(dir, 0o700).catch(() => {});
-  await rm(dir, { recursive: true, force: true });
-});
+const dataDir = freshDataDirEachTest('quellix-prefs-');
 
 /** Runs the writer child until it has acknowledged `acks` more writes, then SIGKILLs it. */
 function runAndKill(acks: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'file-preferences-writer.ts'), dir],
+      ['--import', 'tsx', join(import.meta.dirname, 'file-preferences-writer.ts'), dataDir()],
       {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -71,45 +50,45 @@ function runAndKill(acks: number): Promise<number> {
 
 describe('FilePreferences', () => {
   it('keeps values across instances, removes keys and writes plain JSON', async () => {
-    const prefs = await FilePreferences.open(dir);
+    const prefs = await FilePreferences.open(dataDir());
     await prefs.set('a', '1');
     await prefs.set('b', 'zwei');
     await prefs.remove('a');
     await prefs.remove('missing');
-    const again = await FilePreferences.open(dir);
+    const again = await FilePreferences.open(dataDir());
     expect(await again.get('a')).toBeNull();
     expect(await again.get('b')).toBe('zwei');
     expect(await again.keys()).toEqual(['b']);
-    expect(JSON.parse(await readFile(join(dir, preferencesFileName), 'utf8'))).toEqual({ b: 'zwei' });
+    expect(JSON.parse(await readFile(join(dataDir(), preferencesFileName), 'utf8'))).toEqual({ b: 'zwei' });
     expect(again.damage).toBeNull();
   });
 
   it('runs concurrent writes one after the other without losing any', async () => {
-    const prefs = await FilePreferences.open(dir);
+    const prefs = await FilePreferences.open(dataDir());
     await Promise.all(Array.from({ length: 20 }, (_, i) => prefs.set(`k${i}`, String(i))));
-    const again = await FilePreferences.open(dir);
+    const again = await FilePreferences.open(dataDir());
     expect((await again.keys()).sort()).toHaveLength(20);
   });
 
   it('a failed write rejects and leaves the old value in memory and on disk', async () => {
-    const prefs = await FilePreferences.open(dir);
+    const prefs = await FilePreferences.open(dataDir());
     await prefs.set('a', 'alt');
-    const path = join(dir, preferencesFileName);
+    const path = join(dataDir(), preferencesFileName);
     await blockFile(path);
     await expect(prefs.set('a', 'neu')).rejects.toBeInstanceOf(PreferencesWriteError);
     await unblockFile(path);
     expect(await prefs.get('a')).toBe('alt');
-    expect(await (await FilePreferences.open(dir)).get('a')).toBe('alt');
+    expect(await (await FilePreferences.open(dataDir())).get('a')).toBe('alt');
   });
 
   it.each([
     ['not JSON', '{"quellix.client_config": "{\\"workst', 'kein gueltiges JSON'],
     ['a list', '["a"]', 'kein JSON-Objekt'],
   ])('a damaged file (%s) is reported and moved aside, never overwritten', async (_name, text, reason) => {
-    const path = join(dir, preferencesFileName);
+    const path = join(dataDir(), preferencesFileName);
     await writeFile(path, text);
     const reports: string[] = [];
-    const prefs = await FilePreferences.open(dir, { report: (m) => reports.push(m) });
+    const prefs = await FilePreferences.open(dataDir(), { report: (m) => reports.push(m) });
     expect(prefs.damage?.reason).toBe(reason);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toContain('beschaedigt');
@@ -120,10 +99,10 @@ describe('FilePreferences', () => {
   });
 
   it('a partly readable file keeps its readable entries and a copy of the original', async () => {
-    const path = join(dir, preferencesFileName);
+    const path = join(dataDir(), preferencesFileName);
     const text = JSON.stringify({ 'quellix.client_config': '{"workstationId":3}', odd: 5 });
     await writeFile(path, text);
-    const prefs = await FilePreferences.open(dir, { report: () => {} });
+    const prefs = await FilePreferences.open(dataDir(), { report: () => {} });
     expect(prefs.damage?.reason).toContain('odd');
     expect(await prefs.get('quellix.client_config')).toBe('{"workstationId":3}');
     expect(await readFile(prefs.damage!.keptAt, 'utf8')).toBe(text);
@@ -133,7 +112,7 @@ describe('FilePreferences', () => {
     let lastAcked = 0;
     for (let round = 0; round < 3; round++) {
       lastAcked = await runAndKill(3 + round * 4);
-      const raw = await readFile(join(dir, preferencesFileName), 'utf8');
+      const raw = await readFile(join(dataDir(), preferencesFileName), 'utf8');
       const stored = JSON.parse(raw) as Record<string, string>;
       const counter = Number(stored.counter);
       // Every acknowledged write is on disk; at most the one in flight may be there too.
@@ -143,8 +122,8 @@ describe('FilePreferences', () => {
       expect(state.pad).toHaveLength(256 * 1024);
       expect([counter, counter - 1]).toContain(state.i);
     }
-    const prefs = await FilePreferences.open(dir);
+    const prefs = await FilePreferences.open(dataDir());
     expect(prefs.damage).toBeNull();
-    expect((await readdir(dir)).filter((n) => n.includes('.tmp-'))).toEqual([]);
+    expect((await readdir(dataDir())).filter((n) => n.includes('.tmp-'))).toEqual([]);
   });
 });
