@@ -222,8 +222,17 @@ export class HolderScope {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    const elements = [...this._elements.values()].reverse();
-    for (const element of elements) this._tearDown(element);
+    const elements = [...this._elements.values()];
+    // An element is created when first read, often while its dependent builds: creation order is
+    // no guide, so each element waits for the holders that watch it.
+    const done = new Set<_Element<unknown>>();
+    const tearDown = (element: _Element<unknown>): void => {
+      if (done.has(element)) return;
+      done.add(element);
+      for (const dependent of [...element.dependents]) tearDown(dependent);
+      this._tearDown(element);
+    };
+    for (const element of elements.reverse()) tearDown(element);
     for (const element of elements) element.observers.clear();
   }
 

@@ -88,6 +88,30 @@ describe('HolderScope', () => {
     expect(scope.isDisposed).toBe(true);
   });
 
+  it('ends dependents before the holders they watch, whichever was read first', () => {
+    const log: string[] = [];
+    const base = holder('base', (ref) => {
+      ref.onDispose(() => log.push('base'));
+      return 1;
+    });
+    const middle = holder('middle', (ref) => {
+      ref.onDispose(() => log.push('middle'));
+      return ref.watch(base) + 1;
+    });
+    const top = holder('top', (ref) => {
+      ref.onDispose(() => log.push('top'));
+      return ref.watch(middle) + 1;
+    });
+    for (const first of [top, base]) {
+      log.length = 0;
+      const scope = new HolderScope();
+      scope.read(first);
+      scope.read(top);
+      scope.dispose();
+      expect(log).toEqual(['top', 'middle', 'base']);
+    }
+  });
+
   it('drops late async results through isCurrent and setSelf of a replaced build', async () => {
     const trigger = notifierHolder('trigger', () => new CounterNotifier());
     const refs: HolderRef<string>[] = [];
