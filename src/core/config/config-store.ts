@@ -63,12 +63,22 @@ export class ConfigStore {
    * show it instead of silently starting over.
    */
   async load(): Promise<ClientConfig | null> {
-    const record = _decodeRecord(await this.preferences.get(clientConfigKey));
-    if (record === null) return null;
+    const text = await this.preferences.get(clientConfigKey);
+    if (text === null || text === '') return null;
+    const record = _decodeRecord(text);
+    if (record === null) {
+      // The record stays where it is until a new setup replaces it; the log says why setup shows.
+      this._log.warn('Gespeicherte Verbindung ist nicht lesbar und wird nicht verwendet.');
+      return null;
+    }
     const secretKey = _secretKeyOf(record);
     const token = secretKey === null ? null : await this.secureStore.read(secretKey);
     if (token !== null) this._log.addSecret(token.trim());
-    return ClientConfig.fromJson(record, token);
+    const config = ClientConfig.fromJson(record, token);
+    if (config === null) {
+      this._log.warn('Gespeicherte Verbindung ist unvollständig oder ungültig und wird nicht verwendet.');
+    }
+    return config;
   }
 
   /**

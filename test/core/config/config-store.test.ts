@@ -3,6 +3,7 @@ import { ClientConfig } from '../../../src/core/config/client-config';
 import { CloudConnection } from '../../../src/core/config/cloud-connection';
 import { ConfigStore } from '../../../src/core/config/config-store';
 import { TransportMode } from '../../../src/core/config/transport-mode';
+import { ClientLog, LogLevel } from '../../../src/core/diagnostics/client-log';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
 import { FormatException } from '../../../src/core/errors/format-exception';
 import { StateError } from '../../../src/core/errors/state-error';
@@ -19,12 +20,16 @@ const cloud = (token = 'TOKEN_1', profile: number | null = 2) =>
 let prefs: FakePreferences;
 let secure: FakeSecureStore;
 let store: ConfigStore;
+let log: ClientLog;
 
 beforeEach(() => {
   prefs = new FakePreferences();
   secure = new FakeSecureStore();
-  store = new ConfigStore(prefs, secure, { now: () => now });
+  log = new ClientLog();
+  store = new ConfigStore(prefs, secure, { now: () => now, log });
 });
+
+const warnings = () => log.entries.filter((e) => e.level === LogLevel.warn).map((e) => e.message);
 
 const storedRecord = () => JSON.parse(prefs.entries()['quellix.client_config']) as Record<string, unknown>;
 
@@ -171,6 +176,13 @@ describe('ConfigStore.load of stored records', () => {
     const loaded = await store.load();
     if (check === null) expect(loaded).toBeNull();
     else check(loaded);
+    // A stored record that cannot be used is logged and left in place; nothing stored is no fault.
+    if (text !== null && text !== '' && check === null) {
+      expect(warnings()).toHaveLength(1);
+      expect(prefs.entries()['quellix.client_config']).toBe(text);
+    } else {
+      expect(warnings()).toEqual([]);
+    }
   });
 
   it.each<[string, Record<string, unknown>, string | null, string | null]>([
@@ -187,6 +199,12 @@ describe('ConfigStore.load of stored records', () => {
     const loaded = await store.load();
     if (prefix === null) expect(loaded).toBeNull();
     else expect(loaded?.cloud?.topicPrefix).toBe(prefix);
+    expect(warnings()).toEqual(
+      prefix === null
+        ? ['Gespeicherte Verbindung ist unvollständig oder ungültig und wird nicht verwendet.']
+        : [],
+    );
+    if (token !== null) expect(JSON.stringify(log.entries)).not.toContain(token.trim());
   });
 
   it('a secret key without the token prefix is not looked up', async () => {
