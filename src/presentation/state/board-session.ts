@@ -3,7 +3,7 @@ import { Emitter } from '../../core/events/emitter';
 import { errorText } from '../../core/errors/error-text';
 import type { ClientConfig } from '../../core/config/client-config';
 import type { AudioPlayer } from '../../core/platform/audio-player';
-import { type Clock, delay } from '../../core/platform/clock';
+import type { Clock } from '../../core/platform/clock';
 import { QuellixApi } from '../../data/api/quellix-api';
 import type { QuellixTransport, Stream } from '../../data/transport/quellix-transport';
 import { TransportState } from '../../data/transport/transport-state';
@@ -140,10 +140,14 @@ export class BoardSession {
     if (this._started || this._disposed) return;
     this._started = true;
     if (options.after) {
-      await Promise.race([
-        options.after.catch(() => {}),
-        delay(this._environment.clock, previousSessionWaitMs),
-      ]);
+      let wake!: () => void;
+      const waited = new Promise<void>((resolve) => {
+        wake = resolve;
+      });
+      // Cancelled once the release is done, so no timer of the session outlives the wait.
+      const limit = this._environment.clock.timer(previousSessionWaitMs, wake);
+      await Promise.race([options.after.catch(() => {}), waited]);
+      limit.cancel();
       if (this._disposed) return;
     }
     this._subscription = this.sync.events.subscribe((event) => this._onEvent(event));

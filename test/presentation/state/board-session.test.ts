@@ -276,6 +276,15 @@ describe('BoardSession', () => {
     await session.dispose();
   });
 
+  it('leaves no wait timer behind once the previous session has let go', async () => {
+    const environment = stubEnvironment(new StubTransport('mqtt'));
+    const clock = environment.clock as ManualClock;
+    const session = BoardSession.create(localConfig, environment);
+    await session.start({ after: Promise.resolve() });
+    await session.dispose();
+    expect(clock.pendingCount).toBe(0);
+  });
+
   it('turns applied batches into sounds with the store presentation, snapshots silently', async () => {
     const audio = new FakeAudioPlayer();
     const transport = new StubTransport('mqtt');
