@@ -138,11 +138,15 @@ export class DurableTextMap {
     return [...this._values.keys()];
   }
 
-  /** Applies one change and writes the whole map; the map in memory changes only once it is on disk. */
-  update(change: (values: Map<string, string>) => void): Promise<void> {
+  /**
+   * Applies one change and writes the whole map; the map in memory changes only once it is on disk.
+   * Changes run in call order, each on the result of the one before; a change that returns false
+   * changed nothing and writes nothing.
+   */
+  update(change: (values: Map<string, string>) => unknown): Promise<void> {
     const run = async () => {
       const next = new Map(this._values);
-      change(next);
+      if (change(next) === false) return;
       await writeFileDurably(this.path, JSON.stringify(Object.fromEntries(next)), this._mode);
       this._values = next;
     };
@@ -196,7 +200,7 @@ export class FilePreferences implements Preferences {
   }
 
   async remove(key: string): Promise<void> {
-    if (this._file.get(key) === null) return;
+    // Decided inside the queue: a `set` of the same key still on its way must not outlive this.
     try {
       await this._file.update((values) => values.delete(key));
     } catch (error) {

@@ -55,7 +55,7 @@ export class FileSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
-    if (this._file.get(key) === null) return;
+    // Decided inside the queue: a `write` of the same key still on its way must not outlive this.
     try {
       await this._file.update((values) => values.delete(key));
     } catch (error) {

@@ -70,6 +70,13 @@ describe('FilePreferences', () => {
     expect((await again.keys()).sort()).toHaveLength(20);
   });
 
+  it('applies changes in call order: a removal right after a set wins', async () => {
+    const prefs = await FilePreferences.open(dataDir());
+    await Promise.all([prefs.set('a', '1'), prefs.remove('a'), prefs.set('b', '2')]);
+    expect(await prefs.keys()).toEqual(['b']);
+    expect(await (await FilePreferences.open(dataDir())).keys()).toEqual(['b']);
+  });
+
   it('a failed write rejects and leaves the old value in memory and on disk', async () => {
     const prefs = await FilePreferences.open(dataDir());
     await prefs.set('a', 'alt');

@@ -21,6 +21,13 @@ describe('FileSecureStore', () => {
     expect(await again.keys()).toEqual(['quellix.cloud.2']);
   });
 
+  it('a deletion right after a write removes the secret', async () => {
+    const store = await FileSecureStore.open(dataDir());
+    await Promise.all([store.write('quellix.cloud.n', 'TOKEN_N'), store.delete('quellix.cloud.n')]);
+    expect(await store.read('quellix.cloud.n')).toBeNull();
+    expect(await readFile(join(dataDir(), secureStoreFileName), 'utf8')).not.toContain('TOKEN_N');
+  });
+
   it('closes an existing file that others could read down to its owner', async () => {
     const path = join(dataDir(), secureStoreFileName);
     await writeFile(path, JSON.stringify({ k: 'v' }), { mode: 0o644 });
