@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ClientLog } from '../../../src/core/diagnostics/client-log';
 import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
@@ -111,5 +113,22 @@ describe('SoundPlayer', () => {
     expect(audio.disposed).toBe(true);
     await player.playNewBon(presentation({ NewBonSound: '01' }));
     expect(audio.played).toEqual([]);
+  });
+});
+
+describe('shipped sounds', () => {
+  it('ships eleven distinct short WAV files, one per code', () => {
+    const digests = new Set<string>();
+    for (let n = 1; n <= 11; n++) {
+      const bytes = readFileSync(`public/sounds/${String(n).padStart(2, '0')}.wav`);
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+      expect(bytes.subarray(8, 12).toString('latin1')).toBe('WAVE');
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      const byteRate = view.getUint32(28, true);
+      // A signal, not a tune: a few seconds at most.
+      expect(bytes.length / byteRate).toBeLessThan(3);
+      digests.add(createHash('sha256').update(bytes).digest('hex'));
+    }
+    expect(digests.size).toBe(11);
   });
 });
