@@ -4,18 +4,20 @@ import type { ArticleKey } from './article-key';
 /** The keys of `FilterState.toggleQuick`. */
 export type QuickFilterKey = 'pickup' | 'alacarte' | 'menu' | 'course' | 'bus';
 
-interface _FilterFields {
-  readonly roomNumber: number | null;
-  readonly tableGroupNumber: number | null;
-  readonly operatorNumber: number | null;
-  readonly tableNumber: number | null;
-  readonly article: ArticleKey | null;
-  readonly pickupOnly: boolean;
-  readonly alaCarteOnly: boolean;
-  readonly menuOnly: boolean;
-  readonly courseCalledOnly: boolean;
-  readonly busBonOnly: boolean;
-}
+/** The ten filter fields, as the constructor takes them. */
+type _FilterFields = Pick<
+  FilterState,
+  | 'roomNumber'
+  | 'tableGroupNumber'
+  | 'operatorNumber'
+  | 'tableNumber'
+  | 'article'
+  | 'pickupOnly'
+  | 'alaCarteOnly'
+  | 'menuOnly'
+  | 'courseCalledOnly'
+  | 'busBonOnly'
+>;
 
 /** The arguments of `FilterState.copyWith`: a given value replaces its field, a `clear…` flag wins. */
 export interface FilterStateChanges {
@@ -36,7 +38,7 @@ export interface FilterStateChanges {
 }
 
 /** The active filters of the board and the cumulative list (immutable). */
-export class FilterState implements _FilterFields {
+export class FilterState {
   /** Room filter: the number of a `rooms` option. */
   readonly roomNumber: number | null;
   /** Table-group filter: the number of a `tableGroups` option. */
@@ -100,11 +102,7 @@ export class FilterState implements _FilterFields {
    */
   toggleQuick(key: string): FilterState {
     return new FilterState({
-      roomNumber: this.roomNumber,
-      tableGroupNumber: this.tableGroupNumber,
-      operatorNumber: this.operatorNumber,
-      tableNumber: this.tableNumber,
-      article: this.article,
+      ...this,
       pickupOnly: key === 'pickup' ? !this.pickupOnly : false,
       alaCarteOnly: key === 'alacarte' ? !this.alaCarteOnly : false,
       menuOnly: key === 'menu' ? !this.menuOnly : false,
@@ -140,12 +138,9 @@ export class FilterState implements _FilterFields {
       presentation.showTableGroupFilter &&
       presentation.tableGroups.some((o) => o.number === group);
     return new FilterState({
+      ...this,
       roomNumber: keepRoom ? room : null,
       tableGroupNumber: keepGroup ? group : null,
-      operatorNumber: this.operatorNumber,
-      tableNumber: this.tableNumber,
-      article: this.article,
-      pickupOnly: this.pickupOnly,
       alaCarteOnly: presentation.showAlaCarteMenuFilters && this.alaCarteOnly,
       menuOnly: presentation.showAlaCarteMenuFilters && this.menuOnly,
       courseCalledOnly: presentation.showCourseCallFilter && this.courseCalledOnly,
