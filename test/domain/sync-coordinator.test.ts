@@ -9,7 +9,7 @@ import { DeltaAppliedEvent, SnapshotLoadedEvent } from '../../src/domain/sync-ev
 import { SyncPhase } from '../../src/domain/sync-phase';
 import { SyncStatus } from '../../src/domain/sync-status';
 import { batch, bonJson, removal, upsert } from './sync-fixtures';
-import { Deferred, Scenario } from './sync-harness';
+import { Scenario } from './sync-harness';
 
 /** A scenario whose server holds bons a and b at sequence 7 of stream s1. */
 function loaded(transportName = 'mqtt'): Scenario {
@@ -181,16 +181,17 @@ describe('SyncCoordinator start and pushed batches', () => {
   });
 
   describe('pushes during a resync', () => {
-    async function duringResync(push: (s: Scenario) => void) {
+    /** Pushes while a full resync waits for its snapshot, taken after the pushes unless `stale`. */
+    async function duringResync(push: (s: Scenario) => void, { stale = false } = {}) {
       const s = loaded();
       s.server.historyLimit = 100;
       await s.start();
-      const snapshot = new Deferred<ReturnType<typeof s.server.snapshot>>();
-      s.api.script('getSnapshot', snapshot);
+      const snapshot = s.api.hold('getSnapshot');
       const done = s.coordinator.refresh();
       await s.settle();
+      const old = stale ? s.server.snapshot() : null;
       push(s);
-      snapshot.resolve(s.server.snapshot());
+      snapshot.resolve(old ?? s.server.snapshot());
       await done;
       return s;
     }
@@ -207,17 +208,9 @@ describe('SyncCoordinator start and pushed batches', () => {
     });
 
     it('runs one changes pass when the loaded snapshot is older than a pushed batch', async () => {
-      const s = loaded();
-      s.server.historyLimit = 100;
-      await s.start();
-      const snapshot = new Deferred<ReturnType<typeof s.server.snapshot>>();
-      s.api.script('getSnapshot', snapshot);
-      const done = s.coordinator.refresh();
-      await s.settle();
-      const old = s.server.snapshot();
-      s.transport.push(s.server.commit([upsert(bonJson('n1'))]));
-      snapshot.resolve(old);
-      await done;
+      const s = await duringResync((sc) => sc.transport.push(sc.server.commit([upsert(bonJson('n1'))])), {
+        stale: true,
+      });
       expect(s.api.count('getChanges')).toBe(1);
       expect(s.api.count('getSnapshot')).toBe(2);
       expect(s.boardIds()).toEqual(['a', 'b', 'n1']);
@@ -237,8 +230,7 @@ describe('SyncCoordinator start and pushed batches', () => {
     const s = loaded();
     s.server.historyLimit = 100;
     await s.start();
-    const changes = new Deferred<ReturnType<typeof s.server.changesSince>>();
-    s.api.script('getChanges', changes);
+    const changes = s.api.hold('getChanges');
     const first = s.coordinator.resync();
     const second = s.coordinator.resync({ full: true });
     expect(second).toBe(first);

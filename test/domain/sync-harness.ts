@@ -127,6 +127,13 @@ export class ScriptedApi implements SyncServerApi {
     this._queues.set(method, queue);
   }
 
+  /** Holds the next call of `method` until the test settles the returned promise. */
+  hold<M extends Method>(method: M): Deferred<Awaited<ReturnType<SyncServerApi[M]>>> {
+    const reply = new Deferred<Awaited<ReturnType<SyncServerApi[M]>>>();
+    this.script(method, reply);
+    return reply;
+  }
+
   count(method: Method): number {
     return this.calls.filter((c) => c.method === method).length;
   }

@@ -255,8 +255,7 @@ describe('heartbeat', () => {
     const s = loaded();
     await s.start();
     s.api.script('heartbeat', new ApiException(423, 'Arbeitsstation wird verwendet', 'workstation_in_use'));
-    const changes = new Deferred<ReturnType<typeof s.server.changesSince>>();
-    s.api.script('getChanges', changes);
+    const changes = s.api.hold('getChanges');
     await s.clock.advance(15_000);
     expect(s.status).toMatchObject({
       phase: SyncPhase.syncing,
@@ -284,8 +283,7 @@ describe('heartbeat', () => {
     await s.clock.advance(1000);
     expect(s.status.phase).toBe(SyncPhase.live);
     s.api.script('heartbeat', new TimeoutException('zu langsam'));
-    const hold = new Deferred<ReturnType<typeof s.server.changesSince>>();
-    s.api.script('getChanges', hold);
+    const hold = s.api.hold('getChanges');
     await s.clock.advance(15_000);
     const degraded = s.statuses.filter((st) => st.phase === SyncPhase.degraded).at(-1);
     expect(degraded).toMatchObject({ message: 'Quellix-Verbindung unterbrochen', workstationInUse: false });
@@ -324,8 +322,7 @@ describe('heartbeat', () => {
   it('runs one heartbeat at a time', async () => {
     const s = loaded();
     await s.start();
-    const slow = new Deferred<void>();
-    s.api.script('heartbeat', slow);
+    const slow = s.api.hold('heartbeat');
     await s.clock.advance(45_000);
     expect(s.api.count('heartbeat')).toBe(1);
     slow.resolve();
@@ -365,8 +362,7 @@ describe('overview poll', () => {
     await s.clock.advance(2000);
     expect(s.logTexts()).toContain('Overview: TimeoutException: weg');
     expect(s.status.phase).toBe(SyncPhase.live);
-    const slow = new Deferred<ReturnType<typeof s.api.getOverview> extends Promise<infer O> ? O : never>();
-    s.api.script('getOverview', slow);
+    const slow = s.api.hold('getOverview');
     await s.clock.advance(6000);
     expect(s.api.count('getOverview')).toBe(2);
     slow.reject(new Error('spät'));
@@ -446,8 +442,7 @@ describe('stop and dispose', () => {
   ])('a start during a stop %s', async (_name, stopAgain, running) => {
     const s = loaded();
     await s.start();
-    const release = new Deferred<void>();
-    s.api.script('releaseClient', release);
+    const release = s.api.hold('releaseClient');
     const stopping = s.coordinator.stop();
     const started = s.coordinator.start();
     const again = stopAgain ? s.coordinator.stop() : Promise.resolve();
@@ -490,8 +485,7 @@ describe('stop and dispose', () => {
   it('waits for the resync in flight and drops its result', async () => {
     const s = loaded();
     await s.start();
-    const snapshot = new Deferred<ReturnType<typeof s.server.snapshot>>();
-    s.api.script('getSnapshot', snapshot);
+    const snapshot = s.api.hold('getSnapshot');
     void s.coordinator.refresh();
     await s.settle();
     const revision = s.store.revision;
@@ -525,8 +519,7 @@ describe('stop and dispose', () => {
   it('disposes once, closes the streams and drops late results', async () => {
     const s = loaded();
     await s.start();
-    const snapshot = new Deferred<ReturnType<typeof s.server.snapshot>>();
-    s.api.script('getSnapshot', snapshot);
+    const snapshot = s.api.hold('getSnapshot');
     void s.coordinator.refresh();
     await s.settle();
     const emitted = s.boards.length + s.events.length;
