@@ -192,7 +192,11 @@ function _timedOut(
 }
 
 function _isBlank(text: string): boolean {
-  return text.length === 0 || (text.charCodeAt(0) > 32 ? false : text.trim() === '');
+  if (text.length === 0) return true;
+  // A printable ASCII first character settles it without a copy; anything else (a no-break space
+  // among them) goes through trim.
+  const first = text.charCodeAt(0);
+  return first > 32 && first < 127 ? false : text.trim() === '';
 }
 
 function _isOpenContent(line: BonLine): boolean {

@@ -374,6 +374,18 @@ describe('time-outs', () => {
       expect(timedOut(lines, tenMinutes, '11:10')).toEqual(['b', 'h-two']);
     });
 
+    it.each([' ', '\u00a0', '\t'])('a blank named header %j counts as none: the course decides', (blank) => {
+      const lines = [
+        header('h1', 1),
+        item('a', 1, { Status: 'fertig', CompletedAt: at('11:00') }),
+        header('h2', 2),
+        item('b', 2, { CourseHeaderLineId: blank }),
+      ];
+      // b lies in the second course, which waits from 11:00, not from b's creation at 09:00.
+      expect(timedOut(lines, tenMinutes, '11:09')).toEqual([]);
+      expect(timedOut(lines, tenMinutes, '11:10')).toEqual(['b', 'h2']);
+    });
+
     it('hidden headers do not form courses, but still say whether a course was called', () => {
       const lines = [header('h1', 1, { IsVisible: false, IsCourseCalled: false }), item('a', 1)];
       expect(timedOut(lines, tenMinutes, '10:00')).toEqual([]);
