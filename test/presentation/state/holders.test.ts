@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { FakePreferences } from '../../../src/core/platform/fake-preferences';
+import { BonSortMode } from '../../../src/domain/bon-sort-mode';
 import { HolderScope } from '../../../src/presentation/state/holder-scope';
 import {
   appConfigProvider,
   clientPackageInfoProvider,
   sessionProvider,
   tickProvider,
+  uiStateProvider,
 } from '../../../src/presentation/state/holders';
 import { httpConfig, sessionHarness, until } from './session-harness';
 
@@ -56,5 +58,30 @@ describe('application holders', () => {
       kind: 'data',
       value: { version: '0.0.0', buildNumber: '0' },
     });
+  });
+
+  it('keeps the bon order as "quellix.ui_state" and the menu-overview choice per workstation for the next run', async () => {
+    const h = sessionHarness();
+    const preferences = h.environment.preferences as FakePreferences;
+    const scope = new HolderScope({ overrides: h.overrides });
+    await until(() => scope.read(appConfigProvider).kind === 'data');
+    await scope.notifier(appConfigProvider).apply(httpConfig(1, 7));
+    const ui = scope.notifier(uiStateProvider);
+    ui.setBonSort(BonSortMode.table);
+    ui.setMenuOverviewHidden(true);
+    await until(() => Object.keys(preferences.entries()).some((k) => k.startsWith('quellix.menuHidden.')));
+    const entries = preferences.entries();
+    expect(entries['quellix.ui_state']).toBe('{"bonSortMode":1}');
+    const menuKeys = Object.keys(entries).filter((k) => k.startsWith('quellix.menuHidden.'));
+    expect(menuKeys).toHaveLength(1);
+    expect(menuKeys[0]).toMatch(/\.7$/);
+    expect(entries[menuKeys[0]]).toBe('true');
+    scope.dispose();
+
+    const next = new HolderScope({ overrides: h.overrides });
+    await until(() => next.read(uiStateProvider).menuOverviewHidden, 'the restored UI state');
+    const restored = next.read(uiStateProvider);
+    expect([restored.bonSortMode, restored.bonSortChangedByUser]).toEqual([BonSortMode.table, true]);
+    next.dispose();
   });
 });
