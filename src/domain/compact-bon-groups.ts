@@ -2,11 +2,7 @@
  * Equal main articles of one bon that differ only in their side dishes, shown as one block with a row
  * per variant. Pure functions over the lines of one bon.
  */
-import type { BonLine } from '../data/models/bon-line';
-
-function _isInfoLine(line: BonLine): boolean {
-  return line.articleNumber === 9999 && line.course === 0;
-}
+import { type BonLine, isInfoLine } from '../data/models/bon-line';
 
 function _isBlank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
@@ -120,7 +116,7 @@ function _formsGroupByItself(line: BonLine): boolean {
   return (
     line.isSideDish ||
     line.isCourseHeader ||
-    _isInfoLine(line) ||
+    isInfoLine(line) ||
     line.isCombo ||
     line.hasGraphicalSideDish ||
     line.articleNumber < 1 ||
@@ -138,7 +134,7 @@ export function compactBonGroups(
 ): CompactBonGroup[] {
   const sideCounts = new Map<string, number>();
   for (const line of allLines) {
-    if (line.isSideDish && line.parentLineId != null && line.parentLineId !== '') {
+    if (line.isSideDish && line.parentLineId != null) {
       sideCounts.set(line.parentLineId, (sideCounts.get(line.parentLineId) ?? 0) + 1);
     }
   }
@@ -172,7 +168,7 @@ export function compactBonGroups(
       continue;
     }
     const key = JSON.stringify([
-      line.courseHeaderLineId != null && line.courseHeaderLineId !== '' ? line.courseHeaderLineId : headerId,
+      line.courseHeaderLineId ?? headerId,
       line.course,
       line.articleNumber,
       line.description,

@@ -131,6 +131,21 @@ describe('compactBonGroups', () => {
       ['b1', 'b2', 'b3', 'b4'],
     ],
     [
+      'a named header, even an empty one, is not the header met before',
+      () => [
+        main('b1', { CourseHeaderLineId: '' }),
+        side('f1', 'b1', 'Pommes'),
+        main('b2'),
+        side('s2', 'b2', 'Salat'),
+      ],
+      ['b1', 'b2'],
+    ],
+    [
+      'a main line with an empty id still owns its side dishes',
+      () => [main(''), side('f1', '', 'Pommes'), main('b2'), side('s2', 'b2', 'Salat')],
+      ['*+b2'],
+    ],
+    [
       'a graphical side dish makes its burger stand alone',
       () => [
         main('b1'),
