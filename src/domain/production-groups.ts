@@ -4,7 +4,7 @@
  * the course's side-dish totals. A pure function of the bon.
  */
 import type { Bon } from '../data/models/bon';
-import type { BonLine } from '../data/models/bon-line';
+import { type BonLine, isInfoLine } from '../data/models/bon-line';
 import { LineStatus } from '../data/models/line-status';
 
 /** A missing sort value sorts last. */
@@ -69,7 +69,7 @@ function _isProducible(line: BonLine): boolean {
     line.isVisible &&
     !line.isHiddenButPrintable &&
     !line.isCourseHeader &&
-    !(line.articleNumber === 9999 && line.course === 0) &&
+    !isInfoLine(line) &&
     !line.isCombo
   );
 }

@@ -3,14 +3,14 @@
  * collecting tables. Pure functions; `now` is always passed in.
  */
 import type { Bon } from '../data/models/bon';
-import type { BonLine } from '../data/models/bon-line';
+import { type BonLine, isInfoLine } from '../data/models/bon-line';
 import { LineStatus } from '../data/models/line-status';
 import type { Presentation } from '../data/models/presentation';
 import { ArticleKey } from './article-key';
 import { ArticleSummary } from './article-summary';
 import { CumulativeSort, isDescendingCumulativeSort } from './cumulative-sort';
 import type { FilterState } from './filter-state';
-import { hasText, isInfoLine, matchesFilter } from './projections-order';
+import { hasText, matchesFilter } from './projections-order';
 
 const _minuteMs = 60_000;
 const _open = LineStatus.offen;

@@ -4,8 +4,8 @@
  * `Projections` gathers them.
  */
 import type { Bon } from '../data/models/bon';
+import { type BonLine, isInfoLine } from '../data/models/bon-line';
 import { kassenMinValue } from '../data/models/json-date';
-import type { BonLine } from '../data/models/bon-line';
 import { LineStatus } from '../data/models/line-status';
 import type { Presentation } from '../data/models/presentation';
 import type { ArticleKey } from './article-key';
@@ -14,14 +14,6 @@ import type { FilterState } from './filter-state';
 
 /** The point-of-sale system's "no time": 1 January of year 1, 00:00 local time. */
 const _minTimeMs = kassenMinValue.getTime();
-
-export function isInfoLine(line: BonLine): boolean {
-  return line.articleNumber === 9999 && line.course === 0;
-}
-
-export function isOpen(line: BonLine): boolean {
-  return line.status === LineStatus.offen;
-}
 
 /** Whether the bon has a line of a called course that is still open. */
 export function hasCalledOpenLine(bon: Bon): boolean {
