@@ -3,23 +3,14 @@ import { Overview } from '../data/models/overview';
 import { Presentation } from '../data/models/presentation';
 import type { Cursor } from './cursor';
 
-export interface BoardDataFields {
-  readonly bons: readonly Bon[];
-  readonly presentation: Presentation;
-  readonly overview: Overview;
-  readonly cursor: Cursor | null;
-  readonly workstationName: string | null;
-  readonly cashDate: Date | null;
-  readonly sideDishesSeparate: boolean;
-  readonly workstationId: number;
-  readonly revision: number;
-}
+/** What a `BoardData` is built from: its own fields. */
+export type BoardDataFields = { readonly [K in keyof BoardData]: BoardData[K] };
 
 /**
  * The board as the screens see it at one moment: the bons in base order and the server's settings.
  * A published value never changes afterwards.
  */
-export class BoardData implements BoardDataFields {
+export class BoardData {
   readonly bons: readonly Bon[];
   readonly presentation: Presentation;
   readonly overview: Overview;
