@@ -113,6 +113,11 @@ export class BoardSession {
     );
   }
 
+  /** The session's subscription to the coordinator's events: from `start` until `dispose`. */
+  get subscription(): (() => void) | null {
+    return this._subscription;
+  }
+
   get isDisposed(): boolean {
     return this._disposed;
   }

@@ -289,7 +289,9 @@ describe('BoardSession', () => {
     const audio = new FakeAudioPlayer();
     const transport = new StubTransport('mqtt');
     const session = BoardSession.create(localConfig, stubEnvironment(transport, [], audio));
+    expect(session.subscription).toBeNull();
     await session.start();
+    expect(session.subscription).not.toBeNull();
     const snapshot = Snapshot.fromJson({
       StreamId: 's',
       Sequence: 1,
@@ -326,6 +328,7 @@ describe('BoardSession', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(audio.played).toEqual(['asset:sounds/02.wav', 'asset:sounds/09.wav']);
     await session.dispose();
+    expect(session.subscription).toBeNull();
     expect(audio.disposed).toBe(true);
   });
 });
