@@ -1,18 +1,17 @@
 import { ClientLog } from '../../core/diagnostics/client-log';
-import { errorMessage, errorText } from '../../core/errors/error-text';
+import { errorText } from '../../core/errors/error-text';
 import { TimeoutException } from '../../core/errors/timeout-exception';
-import { Emitter } from '../../core/events/emitter';
 import type { Clock, Timer } from '../../core/platform/clock';
 import {
   decodedBody,
   type HttpClient,
-  HttpClientError,
   type HttpResponse,
   responseHeader,
 } from '../../core/platform/http-client';
 import { DeltaBatch } from '../models/delta-batch';
 import { ApiException } from './api-exception';
 import { DeltaBatchEvent, type DeltaEvent, ResyncRequiredEvent } from './delta-event';
+import { downloadOverHttp, httpExchangeError } from './http-exchange';
 import { httpDownloadRouteOf, httpPathWithQuery } from './quellix-client-session';
 import { QuellixRoutes } from './quellix-routes';
 import {
@@ -23,6 +22,7 @@ import {
 } from './quellix-transport';
 import { TransportResponse } from './transport-response';
 import { TransportState } from './transport-state';
+import { TransportStreams } from './transport-streams';
 
 /** Time to open a connection to the server's HTTP port. */
 export const httpConnectTimeoutMs = 5_000;
@@ -59,10 +59,8 @@ export class HttpTransport implements QuellixTransport {
   private readonly _client: HttpClient;
   private readonly _clock: Clock;
   private readonly _log: ClientLog;
-  private readonly _stateChanges: Emitter<TransportState>;
-  private readonly _deltas: Emitter<DeltaEvent>;
+  private readonly _streams: TransportStreams;
 
-  private _state = TransportState.disconnected;
   private _running = false;
   /** Counts starts, so that a poll of an earlier run neither emits nor schedules for this one. */
   private _run = 0;
@@ -80,22 +78,19 @@ export class HttpTransport implements QuellixTransport {
     this._client = options.httpClient;
     this._clock = options.clock;
     this._log = options.log ?? ClientLog.instance;
-    const onListenerError = (error: unknown) =>
-      this._log.error(`HTTP-Transport: Fehler in einem Empfänger: ${errorText(error)}`);
-    this._stateChanges = new Emitter<TransportState>(onListenerError);
-    this._deltas = new Emitter<DeltaEvent>(onListenerError);
+    this._streams = new TransportStreams(this._log, 'HTTP-Transport');
   }
 
   get state(): TransportState {
-    return this._state;
+    return this._streams.state;
   }
 
   get stateChanges(): Stream<TransportState> {
-    return this._stateChanges;
+    return this._streams.stateChanges;
   }
 
   get deltas(): Stream<DeltaEvent> {
-    return this._deltas;
+    return this._streams.deltas;
   }
 
   /** Consecutive failed requests of any kind; any HTTP response resets it. */
@@ -165,11 +160,9 @@ export class HttpTransport implements QuellixTransport {
       });
     } catch (error) {
       this._failures++;
-      if (error instanceof HttpClientError && error.isLinkFailure) {
-        this._setState(TransportState.disconnected);
-        throw new TimeoutException(`HTTP ${upper} ${route}: ${error.message}`);
-      }
-      throw new ApiException(0, `HTTP-Fehler: ${errorMessage(error)}`);
+      const failure = httpExchangeError(error, upper, route);
+      if (failure instanceof TimeoutException) this._setState(TransportState.disconnected);
+      throw failure;
     }
     this._failures = 0;
     // A reply that arrives after `stop` must not announce a link the owner has already ended.
@@ -182,30 +175,20 @@ export class HttpTransport implements QuellixTransport {
     );
   }
 
-  async downloadBytes(route: string): Promise<Uint8Array> {
-    let response: HttpResponse;
-    try {
-      response = await this._client.download({
-        method: 'GET',
+  /** A broken link raises the same time-out error as `request`; the failure count and state stay. */
+  downloadBytes(route: string): Promise<Uint8Array> {
+    return downloadOverHttp(
+      this._client,
+      {
         url: this.baseUrl + httpDownloadRouteOf(route),
         headers: { Accept: 'application/json' },
         connectTimeoutMs: httpConnectTimeoutMs,
         sendTimeoutMs: defaultRequestTimeoutMs,
         receiveTimeoutMs: httpDownloadTimeoutMs,
         followRedirects: false,
-      });
-    } catch (error) {
-      // A broken link is a link failure here too, reported the way `request` reports it.
-      if (error instanceof HttpClientError && error.isLinkFailure) {
-        throw new TimeoutException(`HTTP GET ${route}: ${error.message}`);
-      }
-      throw new ApiException(0, `HTTP-Fehler: ${errorMessage(error)}`);
-    }
-    const status = response.status || 0;
-    if (status < 200 || status > 299) {
-      throw new ApiException(status, `Download fehlgeschlagen: ${route}`);
-    }
-    return response.body;
+      },
+      route,
+    );
   }
 
   httpUrl(route: string): string {
@@ -222,9 +205,7 @@ export class HttpTransport implements QuellixTransport {
   }
 
   private _setState(state: TransportState): void {
-    if (this._state === state) return;
-    this._state = state;
-    this._stateChanges.emit(state);
+    this._streams.setState(state);
   }
 
   /** Keeps at most one poll timer pending. */
@@ -272,12 +253,14 @@ export class HttpTransport implements QuellixTransport {
   private _handle(response: TransportResponse): void {
     const status = response.statusCode;
     if (status === 409) {
-      this._deltas.emit(new ResyncRequiredEvent(response.errorMessage ?? 'Sequenz nicht fortsetzbar'));
+      this._streams.deltas.emit(
+        new ResyncRequiredEvent(response.errorMessage ?? 'Sequenz nicht fortsetzbar'),
+      );
     } else if (status >= 200 && status <= 299) {
       const map = response.contentMap;
-      if (map !== null) this._deltas.emit(new DeltaBatchEvent(DeltaBatch.fromJson(map)));
+      if (map !== null) this._streams.deltas.emit(new DeltaBatchEvent(DeltaBatch.fromJson(map)));
     } else if (status === 503) {
-      this._deltas.emit(new ResyncRequiredEvent('backend_inactive'));
+      this._streams.deltas.emit(new ResyncRequiredEvent('backend_inactive'));
     }
   }
 }

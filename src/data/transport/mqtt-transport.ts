@@ -5,16 +5,16 @@ import { errorText } from '../../core/errors/error-text';
 import { FormatException } from '../../core/errors/format-exception';
 import { StateError } from '../../core/errors/state-error';
 import { TimeoutException } from '../../core/errors/timeout-exception';
-import { type Disposer, Emitter } from '../../core/events/emitter';
+import { urlHost } from '../../core/discovery/jorv-server-endpoint';
+import type { Disposer } from '../../core/events/emitter';
 import type { Clock, Timer } from '../../core/platform/clock';
-import type { HttpClient, HttpResponse } from '../../core/platform/http-client';
-import { HttpClientError } from '../../core/platform/http-client';
+import type { HttpClient } from '../../core/platform/http-client';
 import { SocketException, SocketFailureKind } from '../../core/platform/socket-connector';
 import { DeltaBatch } from '../models/delta-batch';
 import { isJsonMap } from '../models/json-reader';
-import { ApiException } from './api-exception';
 import { DeltaBatchEvent, type DeltaEvent, PrintAvailableEvent } from './delta-event';
 import { JorvRequest } from './jorv-request';
+import { downloadOverHttp } from './http-exchange';
 import { JorvResponse } from './jorv-response';
 import { cloudChunkTarget, downloadInBlocks } from './mqtt-cloud-download';
 import type { MqttLink, MqttLinkFactory } from './mqtt-link';
@@ -28,6 +28,7 @@ import {
 } from './quellix-transport';
 import { TransportResponse } from './transport-response';
 import { TransportState } from './transport-state';
+import { TransportStreams } from './transport-streams';
 
 /** The waits and client settings of both modes; tests shorten them. */
 export interface MqttTimeouts {
@@ -144,9 +145,7 @@ export class MqttTransport implements QuellixTransport {
   private readonly _t: MqttTimeouts;
   private readonly _log: ClientLog;
   private readonly _cloud: boolean;
-  private readonly _stateChanges = new Emitter<TransportState>();
-  private readonly _deltas = new Emitter<DeltaEvent>();
-  private _state = TransportState.disconnected;
+  private readonly _streams: TransportStreams;
   private _active = false;
   private _hostIndex = 0;
   private _generation = 0;
@@ -161,6 +160,7 @@ export class MqttTransport implements QuellixTransport {
     this._o = options;
     this._t = { ...mqttDefaultTimeouts, ...(options.timeouts ?? {}) };
     this._log = options.log ?? ClientLog.instance;
+    this._streams = new TransportStreams(this._log, 'MQTT-Transport');
     const prefix = options.topicPrefix ?? null;
     this._cloud = prefix !== null;
     this.name = this._cloud ? 'mqtt-cloud' : 'mqtt';
@@ -171,15 +171,15 @@ export class MqttTransport implements QuellixTransport {
   }
 
   get state(): TransportState {
-    return this._state;
+    return this._streams.state;
   }
 
   get stateChanges(): Stream<TransportState> {
-    return this._stateChanges;
+    return this._streams.stateChanges;
   }
 
   get deltas(): Stream<DeltaEvent> {
-    return this._deltas;
+    return this._streams.deltas;
   }
 
   /** The cloud host list: the host, then the fallback hosts. */
@@ -340,7 +340,7 @@ export class MqttTransport implements QuellixTransport {
   // ---------------------------------------------------------------- cloud mode
 
   private async _startCloud(): Promise<void> {
-    if (this._state === TransportState.connected) return;
+    if (this._streams.state === TransportState.connected) return;
     if (this._inFlight !== null) return this._inFlight;
     const missing = MqttConfig.missingSettingsMessage(this.hosts, this._o.password);
     if (missing !== null) {
@@ -415,7 +415,11 @@ export class MqttTransport implements QuellixTransport {
       const closeSubscription = link.onClose(() => {
         connectResult?.(false);
         subscriptionSignal?.(false);
-        if (this._generation === g && this._state === TransportState.connected && this._link === link) {
+        if (
+          this._generation === g &&
+          this._streams.state === TransportState.connected &&
+          this._link === link
+        ) {
           this._active = false;
           this._hostIndex = (this._hostIndex + 1) % n;
           this._handleDisconnect();
@@ -541,9 +545,7 @@ export class MqttTransport implements QuellixTransport {
   }
 
   private _setState(state: TransportState): void {
-    if (this._state === state) return;
-    this._state = state;
-    this._stateChanges.emit(state);
+    this._streams.setState(state);
   }
 
   /** Waits for `promise` at most `ms`; `stop` ends every wait at once. */
@@ -601,7 +603,7 @@ export class MqttTransport implements QuellixTransport {
       this._log.warn(`MQTT: Delta nicht lesbar (${_typeName(error)})`);
       return;
     }
-    this._deltas.emit(event);
+    this._streams.deltas.emit(event);
   }
 
   private _onReply(text: string): void {
@@ -626,7 +628,7 @@ export class MqttTransport implements QuellixTransport {
     options: TransportRequestOptions = {},
   ): Promise<TransportResponse> {
     const link = this._link;
-    if (link === null || !link.connected || this._state !== TransportState.connected) {
+    if (link === null || !link.connected || this._streams.state !== TransportState.connected) {
       throw new TimeoutException('MQTT nicht verbunden');
     }
     const envelope = JorvRequest.create({
@@ -675,24 +677,15 @@ export class MqttTransport implements QuellixTransport {
       const target = cloudChunkTarget(route, this._o.workstation);
       return downloadInBlocks((m, r, o) => this.request(m, r, o), target);
     }
-    let response: HttpResponse;
-    try {
-      response = await this._o.httpClient.send({
-        method: 'GET',
+    return downloadOverHttp(
+      this._o.httpClient,
+      {
         url: this._localUrl(route),
         connectTimeoutMs: this._t.httpConnectTimeoutMs,
         receiveTimeoutMs: this._t.httpReceiveTimeoutMs,
-        acceptStatus: () => true,
-      });
-    } catch (error) {
-      if (error instanceof HttpClientError && error.isLinkFailure) {
-        throw new TimeoutException(`HTTP GET ${route}: ${error.message}`);
-      }
-      throw new ApiException(0, `HTTP-Fehler: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    const status = response.status ?? 0;
-    if (status < 200 || status > 299) throw new ApiException(status, `Download fehlgeschlagen: ${route}`);
-    return response.body ?? new Uint8Array(0);
+      },
+      route,
+    );
   }
 
   httpUrl(route: string): string {
@@ -701,6 +694,7 @@ export class MqttTransport implements QuellixTransport {
   }
 
   private _localUrl(route: string): string {
-    return `http://${this._o.host}:${this._o.httpPort}/${httpDownloadRouteOf(route)}`;
+    // An IPv6 literal host stands in brackets, or the port would read as part of the address.
+    return `http://${urlHost(this._o.host)}:${this._o.httpPort}/${httpDownloadRouteOf(route)}`;
   }
 }

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MqttConfig, mqttSettingKeys } from '../../../src/core/config/mqtt-config';
+import { FakeHttpClient } from '../../../src/core/platform/fake-http-client';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
 import { ApiException } from '../../../src/data/transport/api-exception';
 import {
@@ -227,6 +228,25 @@ describe('local downloads and defaults', () => {
     expect(transport.httpUrl('jorv/quellix/7/overview')).toBe(
       `http://127.0.0.1:${httpPort}/jorv/v1/quellix/7/overview?clientId=${QuellixClientSession.id}`,
     );
+  });
+
+  it('writes an IPv6 server address in brackets', async () => {
+    const http = new FakeHttpClient(() => ({ status: 200, headers: {}, body: new Uint8Array([5]) }));
+    const transport = new MqttTransport({
+      clientId: 'c',
+      host: 'fe80::1',
+      httpPort: 20030,
+      mqttPort: 20040,
+      workstation: 7,
+      links: () => {
+        throw new Error('no MQTT in this test');
+      },
+      httpClient: http,
+      clock: new ManualClock(),
+    });
+    expect(transport.httpUrl('jorv/files/a.wav')).toBe('http://[fe80::1]:20030/jorv/files/a.wav');
+    expect(Array.from(await transport.downloadBytes('jorv/files/a.wav'))).toEqual([5]);
+    expect(http.requests[0]!.url).toBe('http://[fe80::1]:20030/jorv/files/a.wav');
   });
 
   it('keeps the default values', async () => {

@@ -150,6 +150,18 @@ describe('MqttTransport, local broker', () => {
     expect(logText(h.log)).toEqual([]);
   });
 
+  it('logs a listener that throws and still delivers the event to the others', async () => {
+    const f = await front();
+    const h = await started(f);
+    h.transport.deltas.subscribe(() => {
+      throw new Error('Empfänger kaputt');
+    });
+    const events = collect(h);
+    await f.publishChanges(7, batch);
+    await until(() => events.length === 1, 'the batch');
+    expect(logText(h.log)).toEqual(['error MQTT-Transport: Fehler in einem Empfänger: Empfänger kaputt']);
+  });
+
   it('logs unreadable messages and goes on with the next one', async () => {
     const f = await front();
     const h = await started(f);
