@@ -2,6 +2,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Socket } from 'node:net';
 import {
+  acceptedResponse,
   type CancelToken,
   defaultConnectTimeoutMs,
   defaultReceiveTimeoutMs,
@@ -13,6 +14,8 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../src/core/platform/http-client';
+
+import { isTlsErrorCode } from './node-socket-connector';
 
 const _maxRedirects = 5;
 
@@ -59,16 +62,7 @@ export class NodeHttpClient implements HttpClient {
         hops + 1,
       );
     }
-    const accept = request.acceptStatus;
-    if (accept !== undefined && !accept(response.status)) {
-      throw new HttpClientError(
-        HttpFailureKind.badStatus,
-        `HTTP-Status ${response.status}: ${request.url}`,
-        null,
-        response,
-      );
-    }
-    return response;
+    return acceptedResponse(request, response);
   }
 }
 
@@ -233,12 +227,7 @@ function _classify(error: NodeJS.ErrnoException, where: string): HttpClientError
       if (code.startsWith('E') && !code.startsWith('ERR_') && code !== 'EINVAL' && code !== 'EPROTO') {
         return new HttpClientError(HttpFailureKind.connection, `Verbindungsfehler ${code} (${where})`, code);
       }
-      if (
-        code.startsWith('ERR_TLS') ||
-        code.startsWith('ERR_SSL') ||
-        code === 'EPROTO' ||
-        /CERT/.test(code)
-      ) {
+      if (isTlsErrorCode(code) || code === 'EPROTO' || /CERT/.test(code)) {
         return new HttpClientError(HttpFailureKind.connection, `TLS-Fehler ${code} (${where})`, code);
       }
       return new HttpClientError(HttpFailureKind.other, error.message || code, code);

@@ -27,6 +27,11 @@ const _tlsCodePrefixes = [
   'HOSTNAME_',
 ];
 
+/** True for the error codes Node and OpenSSL give a failed TLS handshake or certificate check. */
+export function isTlsErrorCode(code: string): boolean {
+  return _tlsCodePrefixes.some((p) => code.startsWith(p));
+}
+
 function _classify(error: unknown, tlsPhase: boolean): SocketException {
   if (error instanceof SocketException) return error;
   const e = error as NodeJS.ErrnoException;
@@ -35,7 +40,7 @@ function _classify(error: unknown, tlsPhase: boolean): SocketException {
   if (code === 'ECONNREFUSED') return new SocketException(SocketFailureKind.refused, message, code);
   if (code && _dnsCodes.has(code)) return new SocketException(SocketFailureKind.dns, message, code);
   if (code === 'ETIMEDOUT') return new SocketException(SocketFailureKind.timeout, message, code);
-  if (code && _tlsCodePrefixes.some((p) => code.startsWith(p))) {
+  if (code && isTlsErrorCode(code)) {
     return new SocketException(SocketFailureKind.tlsHandshake, message, code);
   }
   if (tlsPhase && (message.includes('SSL') || message.includes('TLS') || message.includes('certificate'))) {
@@ -136,7 +141,8 @@ export class NodeSocketConnector implements SocketConnector {
         reject(failure);
       };
       const onError = (error: unknown) => fail(_classify(error, options.tls));
-      socket.once('error', onError);
+      // Kept until the stream takes over: a second error without a listener would end the process.
+      socket.on('error', onError);
       socket.once(options.tls ? 'secureConnect' : 'connect', () => {
         if (settled) return;
         settled = true;

@@ -1,4 +1,5 @@
 import * as http from 'node:http';
+import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeHttpClient } from '../../host/node-http-client';
@@ -9,6 +10,7 @@ import {
   HttpFailureKind,
   responseHeader,
 } from '../../src/core/platform/http-client';
+import { makeTlsFixture } from './tls-fixture';
 
 let server: http.Server;
 let base: string;
@@ -118,6 +120,25 @@ describe('NodeHttpClient', () => {
       .catch((e: unknown) => e);
     cancel.cancel();
     expect(((await pending) as HttpClientError).kind).toBe(HttpFailureKind.cancelled);
+  });
+
+  it('counts a certificate nobody trusts as a broken link', async () => {
+    const tls = makeTlsFixture();
+    const secure = https.createServer({ key: tls.keyPem, cert: tls.certPem }, (_req, res) => res.end('x'));
+    secure.on('tlsClientError', () => {});
+    await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (secure.address() as AddressInfo).port;
+      const error = (await client
+        .send({ method: 'GET', url: `https://localhost:${port}/` })
+        .catch((e: unknown) => e)) as HttpClientError;
+      expect(error).toBeInstanceOf(HttpClientError);
+      expect(error.kind).toBe(HttpFailureKind.connection);
+      expect(error.osCode).toBe('UNABLE_TO_VERIFY_LEAF_SIGNATURE');
+      expect(error.isLinkFailure).toBe(true);
+    } finally {
+      await new Promise((resolve) => secure.close(resolve));
+    }
   });
 
   it('rejects a bad URL as other', async () => {

@@ -1,4 +1,5 @@
 import {
+  acceptedResponse,
   type HttpClient,
   HttpClientError,
   type HttpDownloadOptions,
@@ -90,11 +91,7 @@ export class FakeHttpClient implements HttpClient {
     }
     if (reply === 'hang') throw new HttpClientError(HttpFailureKind.receiveTimeout, 'Keine Antwort');
     if (reply instanceof HttpClientError) throw reply;
-    const accept = request.acceptStatus;
-    if (accept !== undefined && !accept(reply.status)) {
-      throw new HttpClientError(HttpFailureKind.badStatus, `HTTP-Status ${reply.status}`, null, reply);
-    }
-    return reply;
+    return acceptedResponse(request, reply);
   }
 }
 

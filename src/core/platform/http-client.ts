@@ -133,6 +133,21 @@ export interface HttpClient {
   download(request: HttpRequest, options?: HttpDownloadOptions): Promise<HttpResponse>;
 }
 
+/**
+ * The response when the request's `acceptStatus` takes its status (every status without one);
+ * otherwise the `badStatus` failure carrying the response. Every client implementation decides it here.
+ */
+export function acceptedResponse(request: HttpRequest, response: HttpResponse): HttpResponse {
+  const accept = request.acceptStatus;
+  if (accept === undefined || accept(response.status)) return response;
+  throw new HttpClientError(
+    HttpFailureKind.badStatus,
+    `HTTP-Status ${response.status}: ${request.url}`,
+    null,
+    response,
+  );
+}
+
 /** A header of a response by name in any case, or null. */
 export function responseHeader(response: HttpResponse, name: string): string | null {
   const wanted = name.toLowerCase();
