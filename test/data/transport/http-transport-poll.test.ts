@@ -150,6 +150,18 @@ describe('HttpTransport poll cycle', () => {
     expect(clock.pendingCount).toBe(1);
   });
 
+  it.each<[string, Record<string, string>, boolean]>([
+    ['lower-case name, upper-case value', { 'idempotency-replayed': 'TRUE' }, true],
+    ['the usual spelling', { 'Idempotency-Replayed': 'true' }, true],
+    ['another value', { 'Idempotency-Replayed': 'yes' }, false],
+    ['no header', {}, false],
+  ])('reads Idempotency-Replayed: %s', async (_, headers, replayed) => {
+    client.enqueue({ status: 200, headers, body: new Uint8Array(0) });
+    const response = await transport.request('POST', 'jorv/quellix/3/commands', { requestId: 'r-1' });
+    expect(response.idempotencyReplayed).toBe(replayed);
+    expect(client.requests[0]!.headers?.['RequestId']).toBe('r-1');
+  });
+
   it('reports other client errors as ApiException with status 0', async () => {
     client.handler = () => new HttpClientError(HttpFailureKind.other, 'Ungültige URL');
     const error = await transport.request('get', 'jorv/quellix/3').catch((e: unknown) => e);
