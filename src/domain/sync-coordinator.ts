@@ -71,6 +71,34 @@ export function reconnectDelayMs(attempt: number, r: number): number {
   return Math.max(base + jitter, syncTiming.reconnectFloorMs);
 }
 
+/** One piece of work at a time, remembered until it ends, also when it fails. */
+class _InFlight {
+  private _settled: Promise<void> | null = null;
+
+  get busy(): boolean {
+    return this._settled !== null;
+  }
+
+  /** Ends when the work in flight has ended, whatever its outcome. */
+  get settled(): Promise<void> {
+    return this._settled ?? Promise.resolve();
+  }
+
+  /** Runs `work` as the one in flight; its failure reaches the caller. */
+  async run(work: Promise<void>): Promise<void> {
+    const settled = work.then(
+      () => {},
+      () => {},
+    );
+    this._settled = settled;
+    try {
+      await work;
+    } finally {
+      if (this._settled === settled) this._settled = null;
+    }
+  }
+}
+
 /**
  * Keeps one bon store in step with the interface server over one transport: connects, loads
  * snapshots, applies pushed batches, fills gaps, keeps the link alive, reconnects with back-off and
@@ -109,9 +137,9 @@ export class SyncCoordinator {
   private _pushedStreamId: string | null = null;
   private _pushedMaxToSequence = 0;
 
-  private _overviewPollInFlight: Promise<void> | null = null;
+  private readonly _overviewPollInFlight = new _InFlight();
   private _overviewPollEnabled = false;
-  private _heartbeatInFlight: Promise<void> | null = null;
+  private readonly _heartbeatInFlight = new _InFlight();
   private _reconnectAttempt = 0;
   private _status: SyncStatus = SyncStatus.initial;
 
@@ -577,18 +605,8 @@ export class SyncCoordinator {
   }
 
   private async _heartbeat(): Promise<void> {
-    if (!this._running || this._heartbeatInFlight !== null || this._status.phase !== SyncPhase.live) return;
-    const work = this._runHeartbeat(this._run);
-    const settled = work.then(
-      () => {},
-      () => {},
-    );
-    this._heartbeatInFlight = settled;
-    try {
-      await work;
-    } finally {
-      if (this._heartbeatInFlight === settled) this._heartbeatInFlight = null;
-    }
+    if (!this._running || this._heartbeatInFlight.busy || this._status.phase !== SyncPhase.live) return;
+    await this._heartbeatInFlight.run(this._runHeartbeat(this._run));
   }
 
   private async _runHeartbeat(run: number): Promise<void> {
@@ -627,29 +645,20 @@ export class SyncCoordinator {
   }
 
   private async _pollOverview(): Promise<void> {
-    if (!this._running || !this._overviewPollEnabled || this._overviewPollInFlight !== null) return;
+    if (!this._running || !this._overviewPollEnabled || this._overviewPollInFlight.busy) return;
     if (this._status.phase !== SyncPhase.live) return;
-    const run = this._run;
-    const work = (async () => {
-      try {
-        const overview = await this._api.getOverview();
-        if (!this._isCurrent(run)) return;
-        this._store.updateOverview(overview);
-        this._publishBoard();
-      } catch (error) {
-        if (isProgrammingError(error)) throw error;
-        this._log.debug(`Overview: ${errorText(error)}`);
-      }
-    })();
-    const settled = work.then(
-      () => {},
-      () => {},
-    );
-    this._overviewPollInFlight = settled;
+    await this._overviewPollInFlight.run(this._runOverviewPoll(this._run));
+  }
+
+  private async _runOverviewPoll(run: number): Promise<void> {
     try {
-      await work;
-    } finally {
-      if (this._overviewPollInFlight === settled) this._overviewPollInFlight = null;
+      const overview = await this._api.getOverview();
+      if (!this._isCurrent(run)) return;
+      this._store.updateOverview(overview);
+      this._publishBoard();
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      this._log.debug(`Overview: ${errorText(error)}`);
     }
   }
 
@@ -695,9 +704,9 @@ export class SyncCoordinator {
   }
 
   private async _finishStop(requireRelease: boolean): Promise<void> {
-    if (this._heartbeatInFlight !== null) await this._heartbeatInFlight;
+    if (this._heartbeatInFlight.busy) await this._heartbeatInFlight.settled;
     if (this._resyncInFlight !== null) await this._resyncInFlight;
-    if (this._overviewPollInFlight !== null) await this._overviewPollInFlight;
+    if (this._overviewPollInFlight.busy) await this._overviewPollInFlight.settled;
     const name = this._transport.name;
     if (name === 'http') await this._stopTransport();
     if (!this._released) {

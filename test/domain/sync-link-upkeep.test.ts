@@ -502,6 +502,24 @@ describe('stop and dispose', () => {
     await s.checkInvariants();
   });
 
+  it.each([
+    ['heartbeat', 15_000],
+    ['getOverview', 2_000],
+  ] as const)('waits for the %s in flight before the release, also when it fails', async (method, after) => {
+    const s = loaded('mqtt', { ShowMenuArticleOverview: true });
+    await s.start();
+    const held = s.api.hold(method);
+    await s.clock.advance(after);
+    const stopping = s.coordinator.stop();
+    await s.settle();
+    expect(s.api.count('releaseClient')).toBe(0);
+    held.reject(new TimeoutException('spät'));
+    await stopping;
+    expect(s.api.count('releaseClient')).toBe(1);
+    expect(s.status.message).toBe('Nicht verbunden');
+    await s.checkInvariants();
+  });
+
   it('drops results after a stop during the connect step and stops the transport it started', async () => {
     const s = loaded();
     const start = new Deferred<void>();
