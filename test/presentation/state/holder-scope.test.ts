@@ -90,15 +90,15 @@ describe('HolderScope', () => {
 
   it('ends dependents before the holders they watch, whichever was read first', () => {
     const log: string[] = [];
-    const base = holder('base', (ref) => {
+    const base = holder<number>('base', (ref) => {
       ref.onDispose(() => log.push('base'));
       return 1;
     });
-    const middle = holder('middle', (ref) => {
+    const middle = holder<number>('middle', (ref) => {
       ref.onDispose(() => log.push('middle'));
       return ref.watch(base) + 1;
     });
-    const top = holder('top', (ref) => {
+    const top = holder<number>('top', (ref) => {
       ref.onDispose(() => log.push('top'));
       return ref.watch(middle) + 1;
     });
