@@ -130,8 +130,6 @@ export class SyncCoordinator {
   private _stopCount = 0;
 
   private _resyncInFlight: Promise<void> | null = null;
-  private _resyncId = 0;
-  private _resyncInFlightId = 0;
   private _pendingFull = false;
   private _pushedCount = 0;
   private _pushedStreamId: string | null = null;
@@ -241,12 +239,15 @@ export class SyncCoordinator {
     if (!this._running) return Promise.resolve();
     if (full) this._pendingFull = true;
     if (this._resyncInFlight !== null) return this._resyncInFlight;
-    const id = ++this._resyncId;
-    this._resyncInFlightId = id;
-    const promise = this._runResync(this._run, id);
-    // The passes may already have ended (nothing awaited); only a live handle is kept.
-    if (this._resyncInFlightId === id) this._resyncInFlight = promise;
-    return promise;
+    // The handle exists before the first pass publishes anything, so that a listener asking for a
+    // resync at the syncing status joins this one instead of starting a second.
+    let complete!: () => void;
+    const handle = new Promise<void>((resolve) => {
+      complete = resolve;
+    });
+    this._resyncInFlight = handle;
+    this._runResync(this._run, handle, complete).catch(surfaceUncaught);
+    return handle;
   }
 
   refresh(): Promise<void> {
@@ -258,17 +259,15 @@ export class SyncCoordinator {
     this._publishBoard();
   }
 
-  private async _runResync(run: number, id: number): Promise<void> {
+  private async _runResync(run: number, handle: Promise<void>, complete: () => void): Promise<void> {
     try {
       await this._passes(run);
     } catch (error) {
       if (isProgrammingError(error)) surfaceUncaught(error);
       else this._onResyncFailure(run, error);
     } finally {
-      if (this._resyncInFlightId === id) {
-        this._resyncInFlightId = 0;
-        this._resyncInFlight = null;
-      }
+      if (this._resyncInFlight === handle) this._resyncInFlight = null;
+      complete();
     }
   }
 

@@ -242,6 +242,23 @@ describe('SyncCoordinator start and pushed batches', () => {
     await s.checkInvariants();
   });
 
+  it('lets a listener that asks for a resync at the syncing status join the running one', async () => {
+    const s = loaded();
+    s.server.historyLimit = 100;
+    await s.start();
+    let joined: Promise<void> | null = null;
+    s.coordinator.status.subscribe((st) => {
+      if (st.phase === SyncPhase.syncing && joined === null) joined = s.coordinator.resync({ full: true });
+    });
+    const first = s.coordinator.resync();
+    expect(joined).toBe(first);
+    await first;
+    expect(s.api.count('getChanges')).toBe(1);
+    expect(s.api.count('getSnapshot')).toBe(2);
+    expect(s.status.message).toBe('Snapshot empfangen · Sequenz 7');
+    await s.checkInvariants();
+  });
+
   it('asks for a full resync on a resync demand and shows an inactive back end on backend_inactive', async () => {
     const s = loaded();
     await s.start();
