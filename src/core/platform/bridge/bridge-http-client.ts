@@ -1,4 +1,5 @@
 import {
+  acceptedResponse,
   type HttpClient,
   HttpClientError,
   type HttpDownloadOptions,
@@ -14,14 +15,14 @@ let _nextDownloadId = 1;
 
 /**
  * HTTP through the host, so that the interface server needs no CORS headers. The host answers
- * every status; which ones count as responses is decided here, as in the Node client.
+ * every status; which ones count as responses is decided here, by the same check as every client.
  */
 export class BridgeHttpClient implements HttpClient {
   constructor(private readonly _bridge: BridgeClient) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const wire = await this._bridge.call(BridgeMethods.httpSend, { request: toWireRequest(request) });
-    return _checked(request, fromWireResponse(wire));
+    return acceptedResponse(request, fromWireResponse(wire));
   }
 
   async download(request: HttpRequest, options: HttpDownloadOptions = {}): Promise<HttpResponse> {
@@ -40,22 +41,10 @@ export class BridgeHttpClient implements HttpClient {
         id,
         request: toWireRequest(request),
       });
-      return _checked(request, fromWireResponse(wire));
+      return acceptedResponse(request, fromWireResponse(wire));
     } finally {
       stopProgress();
       stopCancel?.();
     }
   }
-}
-
-function _checked(request: HttpRequest, response: HttpResponse): HttpResponse {
-  if (request.acceptStatus && !request.acceptStatus(response.status)) {
-    throw new HttpClientError(
-      HttpFailureKind.badStatus,
-      `HTTP-Status ${response.status}: ${request.url}`,
-      null,
-      response,
-    );
-  }
-  return response;
 }
