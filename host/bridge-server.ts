@@ -212,11 +212,12 @@ function _serveBridge(
       });
       return;
     }
+    const fail = (error: unknown) => send({ type: 'response', id: frame.id, error: toBridgeError(error) });
     Promise.resolve()
       .then(() => method(frame.params, context))
-      .then(
-        (result) => send({ type: 'response', id: frame.id, result: result ?? null }),
-        (error: unknown) => send({ type: 'response', id: frame.id, error: toBridgeError(error) }),
-      );
+      .then((result) => send({ type: 'response', id: frame.id, result: result ?? null }))
+      // A result that cannot be written as JSON is answered as the failure, never left unhandled.
+      .catch(fail)
+      .catch((error: unknown) => log(`Bridge-Antwort nicht sendbar: ${String(error)}`));
   });
 }

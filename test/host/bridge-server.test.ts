@@ -77,6 +77,7 @@ beforeAll(async () => {
         context.emit('pong', { n: 1 });
         return 'ok';
       },
+      unwritable: () => ({ n: 1n }),
     },
   });
 });
@@ -165,8 +166,9 @@ describe('bridge server', () => {
     ws!.send(JSON.stringify({ type: 'request', id: 2, method: 'fail', params: null }));
     ws!.send(JSON.stringify({ type: 'request', id: 3, method: 'ping', params: null }));
     ws!.send(JSON.stringify({ type: 'request', id: 4, method: 'toString', params: null }));
+    ws!.send(JSON.stringify({ type: 'request', id: 5, method: 'unwritable', params: null }));
     ws!.send('not json');
-    await expect.poll(() => frames.length).toBe(5);
+    await expect.poll(() => frames.length).toBe(6);
     expect(frames).toContainEqual({ type: 'response', id: 1, result: { a: [1, 'x'] } });
     expect(frames).toContainEqual({ type: 'event', event: 'pong', data: { n: 1 } });
     const failed = frames.find((f) => (f as { id?: number }).id === 2) as { error: unknown };
@@ -176,6 +178,12 @@ describe('bridge server', () => {
     expect((error as SocketException).osCode).toBe('ENOTFOUND');
     const unknown = frames.find((f) => (f as { id?: number }).id === 4) as { error: { kind: string } };
     expect(unknown.error.kind).toBe('StateError');
+    // A result that is no JSON is answered as a failure; the bridge goes on.
+    const unwritable = frames.find((f) => (f as { id?: number }).id === 5) as { error: { kind: string } };
+    expect(unwritable.error.kind).toBe('TypeError');
+    ws!.send(JSON.stringify({ type: 'request', id: 6, method: 'echo', params: 'noch da' }));
+    await expect.poll(() => frames.length).toBe(7);
+    expect(frames.at(-1)).toEqual({ type: 'response', id: 6, result: 'noch da' });
     ws!.close();
   });
 });
