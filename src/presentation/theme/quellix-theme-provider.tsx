@@ -2,7 +2,12 @@ import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, 
 import { systemClock } from '../../core/platform/system-clock';
 import type { Clock, Timer } from '../../core/platform/clock';
 import { QuellixTheme } from './quellix-theme';
-import { type QuellixThemeData, themeCssVariables, themeStyleSheet } from './quellix-theme-data';
+import {
+  buildQuellixThemeData,
+  type QuellixThemeData,
+  themeCssVariables,
+  themeStyleSheet,
+} from './quellix-theme-data';
 
 const _ThemeContext = createContext<QuellixThemeData | null>(null);
 
@@ -26,8 +31,9 @@ export function useQuellixTheme(): QuellixTheme {
 export function QuellixThemeScope(props: { theme?: QuellixTheme; children?: ReactNode }): ReactNode {
   const outer = useContext(_ThemeContext);
   const theme = props.theme ?? QuellixTheme.of(outer).copyWith();
-  const data = outer ? { ...outer, extensions: [theme] as const } : null;
-  if (data === null) return props.children;
+  // Without a theme above, the given one still reaches the subtree, with the look it was built for.
+  const base = outer ?? buildQuellixThemeData(theme.presentation);
+  const data: QuellixThemeData = { ...base, extensions: [theme] as const };
   return <_ThemeContext.Provider value={data}>{props.children}</_ThemeContext.Provider>;
 }
 
