@@ -133,6 +133,18 @@ describe('QuellixColors', () => {
     );
   });
 
+  it('holds its fields in the documented order', () => {
+    expect(Object.keys(QuellixColors.fromPresentation(presentation({})))).toEqual([
+      'dark',
+      ...Object.keys(light).filter((k) => !k.startsWith('line')),
+      ...Object.keys(fixed).slice(0, 5),
+      ...Object.keys(serverColors),
+      'lineBackground',
+      'lineForeground',
+      ...Object.keys(fixed).slice(5),
+    ]);
+  });
+
   it('reads #fff as white', () => {
     expect(QuellixColors.fromPresentation(presentation({ HeaderBackground: '#fff' })).headerBackground).toBe(
       0xffffffff,
@@ -149,6 +161,15 @@ describe('QuellixTheme sizes', () => {
     ['bon width below', { BonWidth: 150 }, 'bonWidth', 200],
     ['bon width above', { BonWidth: 1000 }, 'bonWidth', 400],
     ['bon width within', { BonWidth: 365 }, 'bonWidth', 365],
+    ['bon width at its bounds', { BonWidth: 200 }, 'bonWidth', 200],
+    ['line height at its lower bound', { LineHeight: 25 }, 'lineHeight', 25],
+    ['line height at its upper bound', { LineHeight: 50 }, 'lineHeight', 50],
+    ['left column at its lower bound', { LeftColumnWidth: 100 }, 'leftColumnWidth', 100],
+    ['left column at its upper bound', { LeftColumnWidth: 999 }, 'leftColumnWidth', 999],
+    ['vertical margin at its lower bound', { BonMarginVertical: 5 }, 'bonMarginVertical', 5],
+    ['horizontal margin at its upper bound', { BonMarginHorizontal: 99 }, 'bonMarginHorizontal', 99],
+    ['horizontal margin above', { BonMarginHorizontal: 100 }, 'bonMarginHorizontal', 99],
+    ['vertical margin below', { BonMarginVertical: 4 }, 'bonMarginVertical', 5],
     ['left column below', { LeftColumnWidth: 99 }, 'leftColumnWidth', 100],
     ['left column above', { LeftColumnWidth: 1000 }, 'leftColumnWidth', 999],
     ['horizontal margin below', { BonMarginHorizontal: 4 }, 'bonMarginHorizontal', 5],
