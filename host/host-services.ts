@@ -13,6 +13,8 @@ export interface HostServices {
   readonly http: HttpClient;
   readonly cloudBroker: CloudBrokerSettings;
   readonly version: { readonly version: string; readonly buildNumber: string };
+  /** What the host found damaged in its stored files at start, for the window's log. */
+  readonly storageProblems?: readonly string[];
   /** Ends the host (and with it the window). */
   readonly close: () => void;
 }
@@ -68,6 +70,7 @@ export function hostMethods(services: HostServices): Record<string, BridgeMethod
       return null;
     },
     [BridgeMethods.secureStoreKeys]: () => services.secureStore.keys(),
+    [BridgeMethods.storageProblems]: async () => [...(services.storageProblems ?? [])],
     [BridgeMethods.httpSend]: async (raw) => {
       const response = await services.http.send(fromWireRequest(_params(raw).request));
       return toWireResponse(response);

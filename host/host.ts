@@ -38,8 +38,14 @@ export async function startHost(
 ): Promise<RunningHost> {
   const log = options.log ?? ((message: string) => console.log(`[quellix-host] ${message}`));
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const preferences = await FilePreferences.open(settings.dataDir, { report: log });
-  const secureStore = await FileSecureStore.open(settings.dataDir, { report: log });
+  // A damaged store is reported on the console and, through the bridge, in the window's log.
+  const storageProblems: string[] = [];
+  const report = (message: string) => {
+    storageProblems.push(message);
+    log(message);
+  };
+  const preferences = await FilePreferences.open(settings.dataDir, { report });
+  const secureStore = await FileSecureStore.open(settings.dataDir, { report });
   let resolveClosed: () => void = () => {};
   const closed = new Promise<void>((resolve) => {
     resolveClosed = resolve;
@@ -64,6 +70,7 @@ export async function startHost(
       http: new NodeHttpClient(),
       cloudBroker: settings.cloudBroker,
       version: _version(),
+      storageProblems,
       close: () => {
         options.onClose?.();
         void close();

@@ -1,7 +1,9 @@
 import type { MqttBrokerSettingsProvider } from '../core/config/mqtt-config';
+import { ClientLog } from '../core/diagnostics/client-log';
 import type { AppPlatform } from '../core/platform/app-platform';
 import { type AudioPlayer, WebAudioPlayer } from '../core/platform/audio-player';
 import { BridgeClient, type BridgeEndpoint, takeBridgeToken } from '../core/platform/bridge/bridge-client';
+import { BridgeMethods } from '../core/platform/bridge/bridge-protocol';
 import { BridgeHttpClient } from '../core/platform/bridge/bridge-http-client';
 import { BridgeMqttSettings } from '../core/platform/bridge/bridge-mqtt-settings';
 import { BridgePreferences } from '../core/platform/bridge/bridge-preferences';
@@ -58,6 +60,7 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
     BridgePreferences.load(bridge),
     BridgeMqttSettings.load(bridge),
   ]);
+  await logStorageProblems(bridge);
   return {
     bridge,
     clock: systemClock,
@@ -69,4 +72,19 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
     app: new BrowserAppPlatform(bridge, win),
     brokerSettings,
   };
+}
+
+/** Copies the host's report of damaged stored files into the client log. */
+export async function logStorageProblems(bridge: Pick<BridgeClient, 'call'>): Promise<void> {
+  try {
+    const problems = await bridge.call<unknown>(BridgeMethods.storageProblems);
+    if (!Array.isArray(problems)) return;
+    for (const problem of problems) {
+      if (typeof problem === 'string') ClientLog.instance.warn(`Gespeicherte Daten: ${problem}`);
+    }
+  } catch (error) {
+    ClientLog.instance.debug(
+      `Gespeicherte Daten nicht geprüft: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }

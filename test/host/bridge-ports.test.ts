@@ -243,3 +243,34 @@ describe('bridge client', () => {
     expect(takeBridgeToken(win(''))).toBeNull();
   });
 });
+
+describe('damaged stored files', () => {
+  it('reach the window log after the host has kept them aside', async () => {
+    const { logStorageProblems } = await import('../../src/app/browser-platform');
+    const { ClientLog } = await import('../../src/core/diagnostics/client-log');
+    const damagedDir = mkdtempSync(join(tmpdir(), 'quellix-damaged-'));
+    writeFileSync(join(damagedDir, 'preferences.json'), '{"quellix.client_config": "{\\"a\\"');
+    const damagedHost = await startHost(
+      loadHostSettings({ QUELLIX_DATA_DIR: damagedDir, QUELLIX_PORT: '0' }),
+      {
+        uiDir: damagedDir,
+        log: () => {},
+      },
+    );
+    try {
+      const client = await BridgeClient.connect(endpointOf(damagedHost));
+      ClientLog.instance.clear();
+      await logStorageProblems(client);
+      const texts = ClientLog.instance.entries.map((e) => `${e.level} ${e.message}`);
+      expect(texts).toEqual([
+        expect.stringMatching(
+          /^warn Gespeicherte Daten: Einstellungsdatei beschaedigt .*beiseitegelegt unter /,
+        ),
+      ]);
+      client.close();
+    } finally {
+      await damagedHost.close();
+      rmSync(damagedDir, { recursive: true, force: true });
+    }
+  });
+});

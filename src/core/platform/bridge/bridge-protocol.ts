@@ -211,6 +211,8 @@ export const BridgeMethods = Object.freeze({
   appInfo: 'app.info',
   appClose: 'app.close',
   mqttBrokerSettings: 'host.mqttBrokerSettings',
+  /** German texts of stored files the host found damaged and kept aside at start. */
+  storageProblems: 'host.storageProblems',
 });
 
 /** The events the host pushes. */
