@@ -259,9 +259,100 @@ export class SyncCoordinator {
     this._publishBoard();
   }
 
+  /**
+   * The passes, the live step and the end in one function, so that the handle is cleared in the same
+   * turn as the last step: a batch or a request that arrives after the catch-up check can no longer
+   * be counted by, or joined to, a resync that has already decided to end.
+   */
   private async _runResync(run: number, handle: Promise<void>, complete: () => void): Promise<void> {
     try {
-      await this._passes(run);
+      let snapshotLoaded = false;
+      while (this._isCurrent(run)) {
+        let needSnapshot = this._pendingFull || this._store.cursor === null;
+        this._pendingFull = false;
+        const pushedAtStart = this._pushedCount;
+        this._publishStatus(
+          this._status.copyWith({
+            phase: SyncPhase.syncing,
+            message: needSnapshot ? 'Lade Snapshot ...' : 'Sequenzluecke erkannt · lade Aenderungen',
+          }),
+        );
+
+        const cursor = this._store.cursor;
+        if (!needSnapshot && cursor !== null) {
+          let delta: DeltaBatch | null = null;
+          try {
+            delta = await this._api.getChanges(cursor.streamId, cursor.sequence);
+          } catch (error) {
+            if (!(error instanceof ApiException && error.statusCode === 409)) throw error;
+          }
+          if (!this._isCurrent(run)) return;
+          if (delta === null) {
+            needSnapshot = true;
+          } else if (delta.streamId === cursor.streamId && delta.fromSequence === cursor.sequence) {
+            const result = this._store.apply(delta);
+            if (result.outcome === ApplyOutcome.applied) {
+              this._eventEmitter.emit(new DeltaAppliedEvent(delta, result.changedIds));
+            } else if (result.outcome === ApplyOutcome.ignored) {
+              if (delta.overview !== null) this._store.updateOverview(delta.overview);
+            } else {
+              needSnapshot = true;
+            }
+          } else {
+            needSnapshot = true;
+          }
+        }
+
+        if (needSnapshot) {
+          if (this._transport.name === _cloudTransportName) {
+            await this._api.verifyCloudSupport();
+            if (!this._isCurrent(run)) return;
+          }
+          const snapshot = await this._api.getSnapshot();
+          if (!this._isCurrent(run)) return;
+          this._store.replaceWith(snapshot);
+          this._eventEmitter.emit(new SnapshotLoadedEvent(snapshot.bons));
+          snapshotLoaded = true;
+        }
+
+        const position = this._store.cursor;
+        this._transport.updateCursor(position?.streamId ?? null, position?.sequence ?? 0);
+        this._publishBoard();
+
+        // Batches pushed during this pass were dropped; catch up unless the loaded state covers them.
+        if (this._pushedCount !== pushedAtStart) {
+          const sameStream = position !== null && this._pushedStreamId === position.streamId;
+          const covered = sameStream && position.sequence >= this._pushedMaxToSequence;
+          if (!covered) {
+            if (!sameStream) this._pendingFull = true;
+            continue;
+          }
+        }
+        if (this._pendingFull) continue;
+        break;
+      }
+      if (!this._isCurrent(run)) return;
+
+      this._configureOverviewPoll();
+      const cursor = this._store.cursor;
+      const sequence = cursor?.sequence ?? 0;
+      const name = this._transport.name;
+      this._publishStatus(
+        new SyncStatus({
+          phase: SyncPhase.live,
+          message: snapshotLoaded
+            ? `Snapshot empfangen · Sequenz ${sequence}`
+            : `Aktuell · Sequenz ${sequence}`,
+          sequence: cursor?.sequence ?? null,
+          streamId: cursor?.streamId ?? null,
+          lastMessageAt: this._clock.now(),
+          transportName: name,
+          workstationInUse: false,
+        }),
+      );
+      // The link is live again: the back-off starts from the beginning next time.
+      this._reconnectAttempt = 0;
+      this._cancelReconnectTimer();
     } catch (error) {
       if (isProgrammingError(error)) surfaceUncaught(error);
       else this._onResyncFailure(run, error);
@@ -269,96 +360,6 @@ export class SyncCoordinator {
       if (this._resyncInFlight === handle) this._resyncInFlight = null;
       complete();
     }
-  }
-
-  private async _passes(run: number): Promise<void> {
-    let snapshotLoaded = false;
-    while (this._isCurrent(run)) {
-      let needSnapshot = this._pendingFull || this._store.cursor === null;
-      this._pendingFull = false;
-      const pushedAtStart = this._pushedCount;
-      this._publishStatus(
-        this._status.copyWith({
-          phase: SyncPhase.syncing,
-          message: needSnapshot ? 'Lade Snapshot ...' : 'Sequenzluecke erkannt · lade Aenderungen',
-        }),
-      );
-
-      const cursor = this._store.cursor;
-      if (!needSnapshot && cursor !== null) {
-        let delta: DeltaBatch | null = null;
-        try {
-          delta = await this._api.getChanges(cursor.streamId, cursor.sequence);
-        } catch (error) {
-          if (!(error instanceof ApiException && error.statusCode === 409)) throw error;
-        }
-        if (!this._isCurrent(run)) return;
-        if (delta === null) {
-          needSnapshot = true;
-        } else if (delta.streamId === cursor.streamId && delta.fromSequence === cursor.sequence) {
-          const result = this._store.apply(delta);
-          if (result.outcome === ApplyOutcome.applied) {
-            this._eventEmitter.emit(new DeltaAppliedEvent(delta, result.changedIds));
-          } else if (result.outcome === ApplyOutcome.ignored) {
-            if (delta.overview !== null) this._store.updateOverview(delta.overview);
-          } else {
-            needSnapshot = true;
-          }
-        } else {
-          needSnapshot = true;
-        }
-      }
-
-      if (needSnapshot) {
-        if (this._transport.name === _cloudTransportName) {
-          await this._api.verifyCloudSupport();
-          if (!this._isCurrent(run)) return;
-        }
-        const snapshot = await this._api.getSnapshot();
-        if (!this._isCurrent(run)) return;
-        this._store.replaceWith(snapshot);
-        this._eventEmitter.emit(new SnapshotLoadedEvent(snapshot.bons));
-        snapshotLoaded = true;
-      }
-
-      const position = this._store.cursor;
-      this._transport.updateCursor(position?.streamId ?? null, position?.sequence ?? 0);
-      this._publishBoard();
-
-      // Batches pushed during this pass were dropped; catch up unless the loaded state covers them.
-      if (this._pushedCount !== pushedAtStart) {
-        const sameStream = position !== null && this._pushedStreamId === position.streamId;
-        const covered = sameStream && position.sequence >= this._pushedMaxToSequence;
-        if (!covered) {
-          if (!sameStream) this._pendingFull = true;
-          continue;
-        }
-      }
-      if (this._pendingFull) continue;
-      break;
-    }
-    if (!this._isCurrent(run)) return;
-
-    this._configureOverviewPoll();
-    const cursor = this._store.cursor;
-    const sequence = cursor?.sequence ?? 0;
-    const name = this._transport.name;
-    this._publishStatus(
-      new SyncStatus({
-        phase: SyncPhase.live,
-        message: snapshotLoaded
-          ? `Snapshot empfangen · Sequenz ${sequence}`
-          : `Aktuell · Sequenz ${sequence}`,
-        sequence: cursor?.sequence ?? null,
-        streamId: cursor?.streamId ?? null,
-        lastMessageAt: this._clock.now(),
-        transportName: name,
-        workstationInUse: false,
-      }),
-    );
-    // The link is live again: the back-off starts from the beginning next time.
-    this._reconnectAttempt = 0;
-    this._cancelReconnectTimer();
   }
 
   private _onResyncFailure(run: number, error: unknown): void {

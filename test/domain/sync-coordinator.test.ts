@@ -218,6 +218,37 @@ describe('SyncCoordinator start and pushed batches', () => {
       await s.checkInvariants();
     });
 
+    it.each([
+      ['a batch', false],
+      ['a full resync request', true],
+    ])('serves %s that arrives in the same turn as the end of the resync', async (_name, full) => {
+      const s = loaded();
+      s.server.historyLimit = 100;
+      await s.start();
+      let armed = true;
+      let late: Promise<void> | null = null;
+      s.coordinator.status.subscribe((st) => {
+        if (st.phase !== SyncPhase.live || !armed) return;
+        armed = false;
+        // Delivered by a chain of promise work that completes right after the resync's last step.
+        queueMicrotask(() => {
+          if (full) late = s.coordinator.resync({ full: true });
+          else s.transport.push(s.server.commit([upsert(bonJson('late'))]));
+        });
+      });
+      const first = s.coordinator.resync();
+      await first;
+      await s.settle();
+      if (full) {
+        expect(late).not.toBe(first);
+        expect(s.api.count('getSnapshot')).toBe(2);
+      } else {
+        expect(s.boardIds()).toEqual(['a', 'b', 'late']);
+        expect(s.status.message).toBe('Aktuell · Sequenz 8');
+      }
+      await s.checkInvariants();
+    });
+
     it('runs a snapshot pass for a batch of another stream', async () => {
       const s = await duringResync((sc) => sc.transport.push(batch('s2', 0, 1, [removal('a')])));
       expect(s.api.count('getSnapshot')).toBe(3);
