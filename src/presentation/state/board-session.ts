@@ -63,6 +63,8 @@ export class BoardSession {
   private _started = false;
   private _disposed = false;
   private _disposal: Promise<void> | null = null;
+  /** Ends the wait for the previous session early; set while `start` waits for it. */
+  private _endWait: (() => void) | null = null;
 
   private constructor(
     readonly config: ClientConfig,
@@ -149,9 +151,12 @@ export class BoardSession {
       const waited = new Promise<void>((resolve) => {
         wake = resolve;
       });
-      // Cancelled once the release is done, so no timer of the session outlives the wait.
+      // Cancelled once the release is done, so no timer of the session outlives the wait; a
+      // dispose ends the wait at once, so the limit does not stay pending after it either.
       const limit = this._environment.clock.timer(previousSessionWaitMs, wake);
+      this._endWait = wake;
       await Promise.race([options.after.catch(() => {}), waited]);
+      this._endWait = null;
       limit.cancel();
       if (this._disposed) return;
     }
@@ -169,6 +174,7 @@ export class BoardSession {
 
   private async _dispose(): Promise<void> {
     this._disposed = true;
+    this._endWait?.();
     const log = this._environment.log ?? ClientLog.instance;
     try {
       await this.printing.dispose();

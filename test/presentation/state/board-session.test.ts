@@ -6,7 +6,7 @@ import { TransportMode } from '../../../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
 import { Emitter } from '../../../src/core/events/emitter';
 import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
-import { ManualClock } from '../../../src/core/platform/manual-clock';
+import { flushAsync, ManualClock } from '../../../src/core/platform/manual-clock';
 import { DeltaBatch } from '../../../src/data/models/delta-batch';
 import { Snapshot } from '../../../src/data/models/snapshot';
 import type { DeltaEvent } from '../../../src/data/transport/delta-event';
@@ -274,6 +274,24 @@ describe('BoardSession', () => {
     await started;
     expect(transport.requests.length).toBeGreaterThan(0);
     await session.dispose();
+  });
+
+  it('ends the wait and its timer when disposed while the previous session still holds on', async () => {
+    const transport = new StubTransport('mqtt');
+    const environment = stubEnvironment(transport);
+    const clock = environment.clock as ManualClock;
+    const session = BoardSession.create(localConfig, environment);
+    let startDone = false;
+    const started = session.start({ after: new Promise<void>(() => {}) }).then(() => {
+      startDone = true;
+    });
+    await flushAsync();
+    expect(clock.pendingCount).toBe(1);
+    await session.dispose();
+    await flushAsync();
+    expect(startDone).toBe(true);
+    expect(clock.pendingCount).toBe(0);
+    await started;
   });
 
   it('leaves no wait timer behind once the previous session has let go', async () => {
