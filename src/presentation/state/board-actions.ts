@@ -79,8 +79,8 @@ export class BoardActions {
     return this.send(CommandRequest.setKitchenStop(value), { refreshAfter: true });
   }
 
-  toggleColorScheme(): Promise<CommandResult | null> {
-    if (this._session === null) return Promise.resolve(null);
+  async toggleColorScheme(): Promise<CommandResult | null> {
+    if (this._session === null) return null;
     const dark = this._scope.read(this._sources.board).presentation.isDarkMode;
     return this.send(CommandRequest.setColorScheme(!dark), { refreshAfter: true });
   }
@@ -99,8 +99,8 @@ export class BoardActions {
     return this.send(CommandRequest.setLinePreparation(bonId, lineId, value));
   }
 
-  acknowledgeHighlight(bonId: string): Promise<CommandResult | null> {
-    if (this._session === null) return Promise.resolve(null);
+  async acknowledgeHighlight(bonId: string): Promise<CommandResult | null> {
+    if (this._session === null) return null;
     this._scope.notifier(this._sources.ui).acknowledgeHighlight(bonId);
     return this.send(CommandRequest.acknowledgeBonHighlight(bonId));
   }

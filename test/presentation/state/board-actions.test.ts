@@ -43,6 +43,9 @@ import {
   uiStateProvider,
 } from '../../../src/presentation/state/holders';
 import { flashKey, SelectionFlashes } from '../../../src/presentation/state/selection-flashes';
+import { BoardActions, type BoardActionSources } from '../../../src/presentation/state/board-actions';
+import type { BoardSession } from '../../../src/presentation/state/board-session';
+import { StateError } from '../../../src/core/errors/state-error';
 
 const ws = 3;
 
@@ -300,6 +303,29 @@ describe('BoardActions', () => {
       ['presentation.color-scheme.set', false],
     ]);
     expect(await actions.unlockAudio()).toBe(true);
+  });
+});
+
+describe('BoardActions failures', () => {
+  it('reports a holder that cannot be read as a rejection, never as a throw', async () => {
+    const broken = new StateError('kaputt');
+    const fail = (): never => {
+      throw broken;
+    };
+    const actions = new BoardActions(new HolderScope(), {
+      session: holder<BoardSession | null>('session', () => ({}) as BoardSession),
+      board: holder<BoardData>('board', fail),
+      ui: notifierHolder('ui', fail) as unknown as BoardActionSources['ui'],
+      flashes: selectionFlashesProvider,
+    });
+    let color: Promise<unknown> | null = null;
+    let highlight: Promise<unknown> | null = null;
+    expect(() => {
+      color = actions.toggleColorScheme();
+      highlight = actions.acknowledgeHighlight('b1');
+    }).not.toThrow();
+    await expect(color).rejects.toBe(broken);
+    await expect(highlight).rejects.toBe(broken);
   });
 });
 
