@@ -10,15 +10,23 @@ import {
   SocketFailureKind,
 } from './socket-connector';
 
-/** Failures worth another socket attempt inside one connect; a bad certificate stays bad. */
-function _isTransient(error: unknown): boolean {
+/**
+ * Whether a connect attempt that ended without a CONNACK is worth another one: a broker that did
+ * not answer in time, or a socket that was refused, timed out or broke. A bad certificate or an
+ * unknown host name stays bad.
+ */
+function _worthRetrying(failure: Error | null): boolean {
+  if (failure === null) return true;
   return (
-    error instanceof SocketException &&
-    (error.kind === SocketFailureKind.refused ||
-      error.kind === SocketFailureKind.timeout ||
-      error.kind === SocketFailureKind.other)
+    failure instanceof SocketException &&
+    (failure.kind === SocketFailureKind.refused ||
+      failure.kind === SocketFailureKind.timeout ||
+      failure.kind === SocketFailureKind.other)
   );
 }
+
+/** MQTT.js's own CONNACK timer is pushed out of the way; the link times the CONNACK on its clock. */
+const _noLibraryConnectTimeout = 2_147_483_647;
 
 /**
  * The byte stream MQTT.js reads and writes, over a `SocketConnector` stream that opens in the
@@ -33,37 +41,32 @@ class _SocketDuplex extends Duplex {
     connector: SocketConnector,
     options: MqttLinkOptions,
     private readonly _onFailure: (failure: Error) => void,
+    private readonly _onOpen: () => void,
   ) {
     super({ allowHalfOpen: false });
     void this._open(connector, options);
   }
 
   private async _open(connector: SocketConnector, options: MqttLinkOptions): Promise<void> {
-    const attempts = Math.max(1, options.connectAttempts);
-    let lastError: unknown = null;
-    for (let attempt = 1; attempt <= attempts; attempt++) {
-      if (this.destroyed) return;
-      try {
-        const socket = await connector.connect({
-          host: options.host,
-          port: options.port,
-          tls: options.tls,
-          connectTimeoutMs: options.connectTimeoutMs,
-        });
-        if (this.destroyed) {
-          socket.destroy();
-          return;
-        }
-        this._attach(socket);
+    try {
+      const socket = await connector.connect({
+        host: options.host,
+        port: options.port,
+        tls: options.tls,
+        connectTimeoutMs: options.connectTimeoutMs,
+      });
+      if (this.destroyed) {
+        socket.destroy();
         return;
-      } catch (error) {
-        lastError = error;
-        if (!_isTransient(error)) break;
       }
+      this._attach(socket);
+      this._onOpen();
+    } catch (error) {
+      if (this.destroyed) return;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this._onFailure(failure);
+      this.destroy(failure);
     }
-    const failure = lastError instanceof Error ? lastError : new Error(String(lastError));
-    this._onFailure(failure);
-    this.destroy(failure);
   }
 
   private _attach(socket: ByteStream): void {
@@ -152,8 +155,17 @@ class _Listeners<A extends unknown[]> {
 
 class _MqttJsLink implements MqttLink {
   private readonly _client: MqttClient;
+  private readonly _options: MqttLinkOptions;
   private _lastSocketFailure: Error | null = null;
   private _ended = false;
+  /** The byte stream of the current connect attempt or connection. */
+  private _stream: _SocketDuplex | null = null;
+  private _connackTimer: Timer | null = null;
+  private _connackSeen = false;
+  private _everConnected = false;
+  /** Further attempts left inside the first connect. */
+  private _attemptsLeft = 0;
+  private _retrying = false;
   private readonly _connect = new _Listeners<[]>();
   private readonly _refused = new _Listeners<[number]>();
   private readonly _close = new _Listeners<[]>();
@@ -162,13 +174,14 @@ class _MqttJsLink implements MqttLink {
   private readonly _message = new _Listeners<[string, Uint8Array]>();
 
   constructor(connector: SocketConnector, options: MqttLinkOptions) {
+    this._options = options;
     const clientOptions: IClientOptions = {
       protocolId: 'MQTT',
       protocolVersion: 4,
       clientId: options.clientId,
       clean: true,
       keepalive: options.keepAliveSeconds,
-      connectTimeout: options.connectTimeoutMs,
+      connectTimeout: _noLibraryConnectTimeout,
       reconnectPeriod: options.reconnectPeriodMs,
       reconnectOnConnackError: false,
       // Subscriptions are renewed by the transport after every connect, so it sees each SUBACK.
@@ -181,27 +194,42 @@ class _MqttJsLink implements MqttLink {
     };
     if (options.userName !== null) clientOptions.username = options.userName;
     if (options.password !== null) clientOptions.password = options.password;
-    this._client = new MqttClient(
-      () =>
-        new _SocketDuplex(connector, options, (failure) => {
-          this._lastSocketFailure = failure;
-        }) as unknown as ReturnType<ConstructorParameters<typeof MqttClient>[0]>,
-      clientOptions,
-    );
+    this._client = new MqttClient(() => {
+      // One connect attempt: a fresh socket, then the CONNACK within the connect time-out.
+      this._cancelConnackTimer();
+      this._connackSeen = false;
+      this._lastSocketFailure = null;
+      const stream: _SocketDuplex = new _SocketDuplex(
+        connector,
+        options,
+        (failure) => {
+          if (this._stream === stream) this._lastSocketFailure = failure;
+        },
+        () => this._awaitConnack(stream),
+      );
+      this._stream = stream;
+      return stream as unknown as ReturnType<ConstructorParameters<typeof MqttClient>[0]>;
+    }, clientOptions);
     const client = this._client;
     client.on('connect', () => {
       this._lastSocketFailure = null;
+      this._everConnected = true;
       if (!this._ended) this._connect.emit();
     });
     client.on('packetreceive', (packet) => {
-      if (packet.cmd === 'connack' && packet.returnCode && !this._ended)
-        this._refused.emit(packet.returnCode);
+      if (packet.cmd !== 'connack') return;
+      this._connackSeen = true;
+      this._cancelConnackTimer();
+      if (packet.returnCode && !this._ended) this._refused.emit(packet.returnCode);
     });
     client.on('close', () => {
-      if (!this._ended) this._close.emit();
+      this._cancelConnackTimer();
+      if (this._ended) return;
+      if (this._retryFirstConnect()) return;
+      this._close.emit();
     });
     client.on('reconnect', () => {
-      if (!this._ended) this._reconnect.emit();
+      if (!this._ended && !this._retrying) this._reconnect.emit();
     });
     client.on('error', (error) => {
       if (!this._ended) this._error.emit(error);
@@ -220,7 +248,45 @@ class _MqttJsLink implements MqttLink {
   }
 
   connect(): void {
+    this._attemptsLeft = Math.max(1, this._options.connectAttempts) - 1;
     this._client.connect();
+  }
+
+  /** The socket is open and the CONNECT on its way: without a CONNACK in time the attempt ends. */
+  private _awaitConnack(stream: _SocketDuplex): void {
+    if (this._ended || this._stream !== stream || this._connackSeen) return;
+    this._cancelConnackTimer();
+    this._connackTimer = this._options.clock.timer(this._options.connectTimeoutMs, () => {
+      this._connackTimer = null;
+      if (this._stream === stream && !this._connackSeen) stream.destroy();
+    });
+  }
+
+  private _cancelConnackTimer(): void {
+    this._connackTimer?.cancel();
+    this._connackTimer = null;
+  }
+
+  /**
+   * Inside the first connect, an attempt that ended without a CONNACK is followed by the next one
+   * until the attempts are used up; only then does the owner hear of the close. A refusal by
+   * CONNACK is an answer and ends the connect at once.
+   */
+  private _retryFirstConnect(): boolean {
+    if (this._everConnected || this._connackSeen || this._attemptsLeft <= 0) return false;
+    if (!_worthRetrying(this._lastSocketFailure)) return false;
+    this._attemptsLeft--;
+    // After the library has finished with the closed stream.
+    queueMicrotask(() => {
+      if (this._ended) return;
+      this._retrying = true;
+      try {
+        this._client.reconnect();
+      } finally {
+        this._retrying = false;
+      }
+    });
+    return true;
   }
 
   onConnect(listener: () => void): Disposer {
@@ -282,6 +348,7 @@ class _MqttJsLink implements MqttLink {
 
   end(): Promise<void> {
     this._ended = true;
+    this._cancelConnackTimer();
     this.stopReconnecting();
     for (const l of [
       this._connect,

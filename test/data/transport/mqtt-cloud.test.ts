@@ -177,6 +177,22 @@ describe('MqttTransport, cloud brokers', () => {
     );
   });
 
+  it('makes three connection attempts inside one client connect when no CONNACK comes', async () => {
+    const silent = await scripted({ connack: 'silent' });
+    const h = cloud(['127.0.0.1'], silent.port, { timeouts: { clientConnectTimeoutMs: 5_000 } });
+    const start = failureOf(h.transport.start());
+    for (const attempt of [1, 2, 3]) {
+      await until(() => silent.connects.length === attempt, `CONNECT ${attempt}`);
+      expect(h.transport.state).toBe(TransportState.connecting);
+      await h.clock.advance(5_000);
+    }
+    expect((await start).message).toBe(
+      `Keine Cloudverbindung.\n127.0.0.1:${silent.port}: Zeitüberschreitung beim MQTT-Verbindungsaufbau`,
+    );
+    expect(silent.connects.length).toBe(3);
+    expect(h.links).toHaveLength(1);
+  });
+
   it('makes one connection for two concurrent starts', async () => {
     const f = await cloudFront('127.0.0.1', 0);
     const h = cloud(['127.0.0.1'], f.port);
