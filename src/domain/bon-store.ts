@@ -202,10 +202,11 @@ export class BonStore {
     const distribute = (amount: number): void => {
       let left = amount;
       for (const { bon, line } of candidates) {
-        if (left <= _epsilon) break;
+        // Written as "not greater than", so that an amount that is not a number distributes nothing.
+        if (!(left > _epsilon)) break;
         const selected = Math.abs(current(bon, line));
         const room = Math.abs(line.quantity) - selected;
-        if (room <= _epsilon) continue;
+        if (!(room > _epsilon)) continue;
         const taken = Math.min(left, room);
         set(bon, line, (selected + taken) * _sign(line.quantity));
         left -= taken;

@@ -279,6 +279,7 @@ describe('BonStore.applyLocalArticleSelection', () => {
   it.each([
     ['additional', null],
     ['additional', -1],
+    ['additional', Number.NaN],
     ['unknown', 1],
     ['decrement', null],
   ])('%s with %s changes nothing and keeps the revision', (mode, quantity) => {
