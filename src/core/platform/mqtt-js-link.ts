@@ -342,6 +342,10 @@ class _MqttJsLink implements MqttLink {
     });
   }
 
+  dropConnection(): void {
+    if (!this._ended) this._stream?.destroy();
+  }
+
   stopReconnecting(): void {
     this._client.options.reconnectPeriod = 0;
   }

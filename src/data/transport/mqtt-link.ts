@@ -48,6 +48,8 @@ export interface MqttLink {
   subscribe(topic: string, qos: 0 | 1): Promise<number>;
   /** Publishes UTF-8 text; resolves once the broker acknowledged (QoS 1). */
   publish(topic: string, payload: string, qos: 0 | 1): Promise<void>;
+  /** Closes the current connection; with automatic reconnect on, the client connects again. */
+  dropConnection(): void;
   /** Switches automatic reconnect off. */
   stopReconnecting(): void;
   /** Closes at once; no further events. */

@@ -306,7 +306,11 @@ export class MqttTransport implements QuellixTransport {
     }
   }
 
-  /** After an automatic reconnect: subscribe both topics again, then report `connected`. */
+  /**
+   * After an automatic reconnect: subscribe both topics again, then report `connected`. When the
+   * broker refuses or does not confirm them, the connection is dropped so that the client's own
+   * reconnect tries again; otherwise the link would stay `connecting` with nobody to retry it.
+   */
   private async _renewLocalSubscriptions(link: MqttLink): Promise<void> {
     if (this._link !== link) return;
     this._setState(TransportState.connecting);
@@ -314,12 +318,16 @@ export class MqttTransport implements QuellixTransport {
     if (this._link !== link || !this._active) return;
     if (result === 'confirmed' && link.connected) {
       this._setState(TransportState.connected);
-    } else if (result === 'refused') {
-      this._log.warn('MQTT: Broker hat das Topic-Abonnement abgelehnt');
-    } else if (result === 'missing' && link.connected) {
-      // A drop during the renewal is not worth a line: the next reconnect tries again.
-      this._log.warn('MQTT: Abonnementbestätigung fehlt');
+      return;
     }
+    // A drop during the renewal is not worth a line: the next reconnect tries again.
+    if (!link.connected) return;
+    this._log.warn(
+      result === 'refused'
+        ? 'MQTT: Broker hat das Topic-Abonnement abgelehnt'
+        : 'MQTT: Abonnementbestätigung fehlt',
+    );
+    link.dropConnection();
   }
 
   /** Subscribes the reply topic, then the changes topic, and waits for both confirmations. */

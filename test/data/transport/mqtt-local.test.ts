@@ -250,6 +250,22 @@ describe('MqttTransport, local broker', () => {
     expect(broker.subscriptions).toEqual(['JORV/QUELLIX/display-1', 'JORV/QUELLIX/7/CHANGES']);
   });
 
+  it('reconnects again when the broker refuses the subscriptions after an automatic reconnect', async () => {
+    const broker = await ScriptedBroker.start();
+    cleanups.push(() => broker.close());
+    const h = harness({ host: '127.0.0.1', mqttPort: broker.port });
+    cleanups.push(() => h.transport.stop());
+    await h.transport.start();
+    broker.script = { suback: () => 0x80 };
+    broker.dropClients();
+    await until(() => broker.connects.length >= 3, 'reconnects after the refusal');
+    expect(h.transport.state).not.toBe(TransportState.connected);
+    broker.script = {};
+    await until(() => h.transport.state === TransportState.connected, 'the renewed subscriptions');
+    expect(logText(h.log)).toContain('warn MQTT: Broker hat das Topic-Abonnement abgelehnt');
+    expect(h.links).toHaveLength(1);
+  });
+
   it('fails start when the broker refuses a subscription', async () => {
     const broker = await ScriptedBroker.start({ suback: (topic) => (topic.endsWith('/CHANGES') ? 0x80 : 1) });
     cleanups.push(() => broker.close());
