@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ClientConfig } from '../../../src/core/config/client-config';
 import { TransportMode } from '../../../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
-import { Emitter } from '../../../src/core/events/emitter';
 import { FakeAppPlatform } from '../../../src/core/platform/app-platform';
 import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
 import { FakePreferences } from '../../../src/core/platform/fake-preferences';
@@ -11,12 +10,8 @@ import type { Clock } from '../../../src/core/platform/clock';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
 import { CommandRequest } from '../../../src/data/models/command-request';
 import type { JsonMap } from '../../../src/data/models/json-reader';
-import type { DeltaEvent } from '../../../src/data/transport/delta-event';
 import { QuellixRoutes } from '../../../src/data/transport/quellix-routes';
-import type {
-  QuellixTransport,
-  TransportRequestOptions,
-} from '../../../src/data/transport/quellix-transport';
+import type { TransportRequestOptions } from '../../../src/data/transport/quellix-transport';
 import { TransportResponse } from '../../../src/data/transport/transport-response';
 import { TransportState } from '../../../src/data/transport/transport-state';
 import { ArticleKey } from '../../../src/domain/article-key';
@@ -43,6 +38,7 @@ import {
   uiStateProvider,
 } from '../../../src/presentation/state/holders';
 import { flashKey, SelectionFlashes } from '../../../src/presentation/state/selection-flashes';
+import { MemoryTransport } from './session-harness';
 import { BoardActions, type BoardActionSources } from '../../../src/presentation/state/board-actions';
 import type { BoardSession } from '../../../src/presentation/state/board-session';
 import { StateError } from '../../../src/core/errors/state-error';
@@ -50,25 +46,18 @@ import { StateError } from '../../../src/core/errors/state-error';
 const ws = 3;
 
 /** A server in memory: a snapshot to serve and an answer to each command. */
-class ScriptedTransport implements QuellixTransport {
-  readonly name = 'mqtt';
-  state = TransportState.disconnected;
-  readonly stateChanges = new Emitter<TransportState>();
-  readonly deltas = new Emitter<DeltaEvent>();
+class ScriptedTransport extends MemoryTransport {
   readonly commands: JsonMap[] = [];
   snapshotLoads = 0;
   snapshot: JsonMap;
   answer: (command: JsonMap) => JsonMap = () => ({ Success: true, Sequence: 11 });
 
   constructor(snapshot: JsonMap) {
+    super('mqtt');
     this.snapshot = snapshot;
   }
   async start(): Promise<void> {
-    this.state = TransportState.connected;
-    this.stateChanges.emit(this.state);
-  }
-  async stop(): Promise<void> {
-    this.state = TransportState.disconnected;
+    this.moveTo(TransportState.connected);
   }
   async request(
     _method: string,
@@ -86,14 +75,6 @@ class ScriptedTransport implements QuellixTransport {
     }
     return new TransportResponse(200, {});
   }
-  async downloadBytes(): Promise<Uint8Array> {
-    return new Uint8Array();
-  }
-  httpUrl(route: string): string {
-    return route;
-  }
-  updateCursor(): void {}
-  setBackground(): void {}
 }
 
 function line(id: string, extra: JsonMap = {}): JsonMap {

@@ -4,13 +4,11 @@ import { ClientConfig } from '../../../src/core/config/client-config';
 import { CloudConnection } from '../../../src/core/config/cloud-connection';
 import { TransportMode } from '../../../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
-import { Emitter } from '../../../src/core/events/emitter';
+import type { Emitter } from '../../../src/core/events/emitter';
 import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
 import { flushAsync, ManualClock } from '../../../src/core/platform/manual-clock';
 import { DeltaBatch } from '../../../src/data/models/delta-batch';
 import { Snapshot } from '../../../src/data/models/snapshot';
-import type { DeltaEvent } from '../../../src/data/transport/delta-event';
-import type { QuellixTransport } from '../../../src/data/transport/quellix-transport';
 import { QuellixRoutes } from '../../../src/data/transport/quellix-routes';
 import { TransportResponse } from '../../../src/data/transport/transport-response';
 import { TransportState } from '../../../src/data/transport/transport-state';
@@ -26,7 +24,7 @@ import {
   sessionProvider,
   syncStatusProvider,
 } from '../../../src/presentation/state/holders';
-import { httpConfig, JournalPrintWorker, sessionHarness, until } from './session-harness';
+import { httpConfig, JournalPrintWorker, MemoryTransport, sessionHarness, until } from './session-harness';
 
 let sim: RunningSim;
 let port: number;
@@ -114,14 +112,10 @@ describe('session holders against the double', () => {
 });
 
 /** A transport that never answers: `start` waits until told to go on. */
-class StubTransport implements QuellixTransport {
-  state = TransportState.disconnected;
-  readonly stateChanges = new Emitter<TransportState>();
-  readonly deltas = new Emitter<DeltaEvent>();
+class StubTransport extends MemoryTransport {
   readonly requests: string[] = [];
   private _go: (() => void) | null = null;
   startHangs = false;
-  constructor(readonly name: string) {}
   start(): Promise<void> {
     if (!this.startHangs) return Promise.resolve();
     return new Promise((resolve) => {
@@ -131,7 +125,7 @@ class StubTransport implements QuellixTransport {
   go(): void {
     this._go?.();
   }
-  async stop(): Promise<void> {}
+  override async stop(): Promise<void> {}
   /** Answers by route; without an answer the back end is inactive (503). */
   answers = new Map<string, unknown>();
   async request(_method: string, route: string): Promise<TransportResponse> {
@@ -140,21 +134,11 @@ class StubTransport implements QuellixTransport {
     return new TransportResponse(503, { Message: 'aus' });
   }
   connect(): void {
-    this.state = TransportState.connected;
-    this.stateChanges.emit(this.state);
+    this.moveTo(TransportState.connected);
   }
   drop(): void {
-    this.state = TransportState.disconnected;
-    this.stateChanges.emit(this.state);
+    this.moveTo(TransportState.disconnected);
   }
-  async downloadBytes(): Promise<Uint8Array> {
-    return new Uint8Array();
-  }
-  httpUrl(route: string): string {
-    return route;
-  }
-  updateCursor(): void {}
-  setBackground(): void {}
 }
 
 function stubEnvironment(transport: StubTransport, journal: string[] = [], audio = new FakeAudioPlayer()) {
@@ -217,13 +201,19 @@ describe('BoardSession', () => {
     await session.dispose();
   });
 
-  it('starts the print worker only after the first connect attempt has ended', async () => {
+  /** A session started over a transport whose first connect has not ended yet. */
+  async function startingSession() {
     const transport = new StubTransport('mqtt');
     transport.startHangs = true;
     const journal: string[] = [];
     const session = BoardSession.create(localConfig, stubEnvironment(transport, journal));
     const started = session.start();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushAsync();
+    return { transport, journal, session, started };
+  }
+
+  it('starts the print worker only after the first connect attempt has ended', async () => {
+    const { transport, journal, session, started } = await startingSession();
     expect(journal).toEqual([]);
     transport.go();
     await started;
@@ -233,12 +223,7 @@ describe('BoardSession', () => {
   });
 
   it('starts nothing afterwards when disposed while waiting for the first connect', async () => {
-    const transport = new StubTransport('mqtt');
-    transport.startHangs = true;
-    const journal: string[] = [];
-    const session = BoardSession.create(localConfig, stubEnvironment(transport, journal));
-    const started = session.start();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    const { transport, journal, session, started } = await startingSession();
     const disposed = session.dispose();
     transport.go();
     await Promise.all([started, disposed]);

@@ -12,7 +12,13 @@ import { FakePreferences } from '../../../src/core/platform/fake-preferences';
 import { FakeSecureStore } from '../../../src/core/platform/fake-secure-store';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
 import { mqttJsLinks } from '../../../src/core/platform/mqtt-js-link';
-import type { QuellixTransport } from '../../../src/data/transport/quellix-transport';
+import type { DeltaEvent } from '../../../src/data/transport/delta-event';
+import type {
+  QuellixTransport,
+  TransportRequestOptions,
+} from '../../../src/data/transport/quellix-transport';
+import type { TransportResponse } from '../../../src/data/transport/transport-response';
+import { TransportState } from '../../../src/data/transport/transport-state';
 import type { SessionEnvironment, SessionPrintWorker } from '../../../src/presentation/state/board-session';
 import { type HolderOverride, overrideWithValue } from '../../../src/presentation/state/holder-scope';
 import { type AppEnvironment, appEnvironmentProvider } from '../../../src/presentation/state/holders';
@@ -60,6 +66,36 @@ export function journaled(inner: QuellixTransport, journal: string[], tag: strin
     updateCursor: (streamId, after) => inner.updateCursor(streamId, after),
     setBackground: (background) => inner.setBackground(background),
   };
+}
+
+/** A transport in memory: the link state and streams; each test answers the requests itself. */
+export abstract class MemoryTransport implements QuellixTransport {
+  state = TransportState.disconnected;
+  readonly stateChanges = new Emitter<TransportState>();
+  readonly deltas = new Emitter<DeltaEvent>();
+  constructor(readonly name: string) {}
+  abstract start(): Promise<void>;
+  abstract request(
+    method: string,
+    route: string,
+    options?: TransportRequestOptions,
+  ): Promise<TransportResponse>;
+  async stop(): Promise<void> {
+    this.state = TransportState.disconnected;
+  }
+  /** Takes the link state and tells the listeners. */
+  moveTo(state: TransportState): void {
+    this.state = state;
+    this.stateChanges.emit(state);
+  }
+  async downloadBytes(): Promise<Uint8Array> {
+    return new Uint8Array();
+  }
+  httpUrl(route: string): string {
+    return route;
+  }
+  updateCursor(): void {}
+  setBackground(): void {}
 }
 
 /** A print worker that only notes when it is started and disposed. */
