@@ -118,14 +118,31 @@ class _SocketDuplex extends Duplex {
   }
 }
 
-/** MQTT.js's keep-alive timer on the system clock. */
-function _keepAliveTimer(clock: Clock) {
+/**
+ * MQTT.js's keep-alive timer on the link's clock. The library ticks every half keep-alive: the
+ * second tick sends the ping and the third, with no packet in between, drops the link. With an
+ * answer window the third and later ticks come that long after the previous one, so a ping may
+ * stay unanswered for the whole window.
+ */
+function _keepAliveTimer(clock: Clock, answerMs: number | null) {
   const timers = new Map<number, Timer>();
   let next = 1;
   return {
     set: (callback: () => void, ms: number): number => {
       const id = next++;
-      timers.set(id, clock.periodic(ms, callback));
+      let ticks = 0;
+      const schedule = () => {
+        const delay = ticks >= 2 && answerMs !== null ? answerMs : ms;
+        timers.set(
+          id,
+          clock.timer(delay, () => {
+            ticks++;
+            schedule();
+            callback();
+          }),
+        );
+      };
+      schedule();
       return id;
     },
     clear: (id: number): void => {
@@ -188,7 +205,7 @@ class _MqttJsLink implements MqttLink {
       resubscribe: false,
       manualConnect: true,
       queueQoSZero: false,
-      timerVariant: _keepAliveTimer(options.clock),
+      timerVariant: _keepAliveTimer(options.clock, options.keepAliveAnswerMs),
       // The library's own logging stays off: it would print packets, credentials included.
       log: () => {},
     };

@@ -11,6 +11,11 @@ export interface MqttLinkOptions {
   password: string | null;
   /** Seconds; the client pings after this idle time and drops the link when the answer is missing. */
   keepAliveSeconds: number;
+  /**
+   * How long a ping may stay unanswered before the link is dropped; null keeps the client
+   * library's own window (half the keep-alive).
+   */
+  keepAliveAnswerMs: number | null;
   /** The client's own time-out for the socket and the CONNACK. */
   connectTimeoutMs: number;
   /** Delay between automatic reconnects; 0 switches automatic reconnect off. */

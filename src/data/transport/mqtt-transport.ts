@@ -40,6 +40,8 @@ export interface MqttTimeouts {
   readonly clientConnectTimeoutMs: number;
   readonly localKeepAliveSeconds: number;
   readonly cloudKeepAliveSeconds: number;
+  /** How long a cloud broker may leave a ping unanswered before the link counts as lost. */
+  readonly cloudKeepAliveAnswerMs: number;
   /** Delay between the local client's automatic reconnects. */
   readonly localReconnectPeriodMs: number;
   /** Socket attempts inside one cloud client connect. */
@@ -55,6 +57,7 @@ export const mqttDefaultTimeouts: MqttTimeouts = Object.freeze({
   clientConnectTimeoutMs: 5_000,
   localKeepAliveSeconds: 10,
   cloudKeepAliveSeconds: 15,
+  cloudKeepAliveAnswerMs: 15_000,
   localReconnectPeriodMs: 1_000,
   cloudConnectAttempts: 3,
   httpConnectTimeoutMs: 5_000,
@@ -235,6 +238,7 @@ export class MqttTransport implements QuellixTransport {
         userName: this._o.userName ?? null,
         password: this._o.password ?? null,
         keepAliveSeconds: this._t.localKeepAliveSeconds,
+        keepAliveAnswerMs: null,
         connectTimeoutMs: this._t.clientConnectTimeoutMs,
         reconnectPeriodMs: this._t.localReconnectPeriodMs,
         connectAttempts: 1,
@@ -391,6 +395,7 @@ export class MqttTransport implements QuellixTransport {
           userName: this._o.userName ?? null,
           password: this._o.password ?? null,
           keepAliveSeconds: this._t.cloudKeepAliveSeconds,
+          keepAliveAnswerMs: this._t.cloudKeepAliveAnswerMs,
           connectTimeoutMs: this._t.clientConnectTimeoutMs,
           reconnectPeriodMs: 0,
           connectAttempts: this._t.cloudConnectAttempts,

@@ -256,6 +256,7 @@ describe('local downloads and defaults', () => {
       clientConnectTimeoutMs: 5_000,
       localKeepAliveSeconds: 10,
       cloudKeepAliveSeconds: 15,
+      cloudKeepAliveAnswerMs: 15_000,
       localReconnectPeriodMs: 1_000,
       cloudConnectAttempts: 3,
       httpConnectTimeoutMs: 5_000,
@@ -317,13 +318,14 @@ describe('local downloads and defaults', () => {
       seen.map((o) => [
         o.tls,
         o.keepAliveSeconds,
+        o.keepAliveAnswerMs,
         o.connectTimeoutMs,
         o.reconnectPeriodMs,
         o.connectAttempts,
       ]),
     ).toEqual([
-      [false, 10, 5_000, 1_000, 1],
-      [true, 15, 5_000, 0, 3],
+      [false, 10, null, 5_000, 1_000, 1],
+      [true, 15, 15_000, 5_000, 0, 3],
     ]);
     const cloudTransport = make('tok');
     expect([cloudTransport.replyTopic, cloudTransport.changesTopic, cloudTransport.requestTopic]).toEqual([

@@ -1,6 +1,9 @@
 import net from 'node:net';
 import tls from 'node:tls';
+import { generate, parser } from 'mqtt-packet';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../../src/core/platform/manual-clock';
+import { mqttJsLinks } from '../../../src/core/platform/mqtt-js-link';
 import { SocketException, SocketFailureKind } from '../../../src/core/platform/socket-connector';
 import { NodeSocketConnector } from '../../../host/node-socket-connector';
 import { makeTlsTestCertificates, type TlsTestCertificates } from '../../../sim/tls-certs';
@@ -116,5 +119,51 @@ describe('NodeSocketConnector', () => {
       'a peer that never completes the handshake': 'ETIMEDOUT',
     };
     if (codes[_name]) expect((error as SocketException).osCode).toBe(codes[_name]);
+  });
+});
+
+describe('MQTT client over the connector', () => {
+  it('drops the link only when a ping stays unanswered for the whole answer window', async () => {
+    let pings = 0;
+    const port = await listen(
+      net.createServer((socket) => {
+        const packets = parser({ protocolVersion: 4 });
+        packets.on('packet', (packet) => {
+          if (packet.cmd === 'connect')
+            socket.write(generate({ cmd: 'connack', returnCode: 0, sessionPresent: false }));
+          if (packet.cmd === 'pingreq') pings++;
+        });
+        socket.on('data', (data: Buffer) => packets.parse(data));
+      }),
+    );
+    const clock = new ManualClock();
+    const link = mqttJsLinks(new NodeSocketConnector())({
+      host: '127.0.0.1',
+      port,
+      tls: false,
+      clientId: 'c',
+      userName: null,
+      password: null,
+      keepAliveSeconds: 15,
+      keepAliveAnswerMs: 15_000,
+      connectTimeoutMs: 5_000,
+      reconnectPeriodMs: 0,
+      connectAttempts: 1,
+      clock,
+    });
+    let closed = false;
+    link.onClose(() => {
+      closed = true;
+    });
+    link.connect();
+    await until(() => link.connected, 'the CONNACK');
+    await clock.advance(15_000);
+    await until(() => pings === 1, 'the ping');
+    await clock.advance(14_999);
+    expect(link.connected).toBe(true);
+    await clock.advance(1);
+    await until(() => closed, 'the drop');
+    expect(pings).toBe(1);
+    await link.end();
   });
 });
