@@ -201,6 +201,8 @@ describe('MqttTransport, cloud brokers', () => {
     expect(h.links.length).toBe(1);
     await h.transport.start();
     expect(h.links.length).toBe(1);
+    await h.transport.stop();
+    expect(h.clock.pendingCount).toBe(0);
   });
 
   it('ends an attempt quietly when stopped during it', async () => {
@@ -210,6 +212,7 @@ describe('MqttTransport, cloud brokers', () => {
     await until(() => silent.connects.length === 1, 'the CONNECT');
     await h.transport.stop();
     await start;
+    expect(h.clock.pendingCount).toBe(0);
     await h.clock.advance(30_000);
     expect(h.transport.state).toBe(TransportState.disconnected);
     expect(h.states).toEqual([TransportState.connecting, TransportState.disconnected]);

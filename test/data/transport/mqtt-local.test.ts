@@ -201,6 +201,8 @@ describe('MqttTransport, local broker', () => {
     await h.transport.stop();
     expect((await failureOf(pending)).message).toBe('Transport gestoppt');
     expect(h.transport.state).toBe(TransportState.disconnected);
+    // Neither the request's time-out nor the client's keep-alive outlives the stop.
+    expect(h.clock.pendingCount).toBe(0);
     expect((await failureOf(h.transport.request('GET', 'jorv/quellix/7'))).message).toBe(
       'MQTT nicht verbunden',
     );
