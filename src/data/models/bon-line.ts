@@ -50,40 +50,47 @@ export class BonLine {
   readonly completedAt: Date | null;
 
   constructor(r: JsonReader) {
-    this.id = r.string('Id');
-    this.sort = r.integer('Sort');
-    this.createdAt = r.optDate('CreatedAt');
-    this.quantity = r.dbl('Quantity');
-    this.selectedQuantity = r.dbl('SelectedQuantity');
-    this.articleNumber = r.integer('ArticleNumber');
-    this.description = r.string('Description');
-    this.descriptionUnicode = r.optString('DescriptionUnicode');
-    this.price = r.dbl('Price');
-    this.isSideDish = r.boolean('IsSideDish');
-    this.course = r.integer('Course');
-    this.articleGroup = r.integer('ArticleGroup');
-    this.isVisible = r.boolean('IsVisible', true);
-    this.isCombo = r.boolean('IsCombo');
-    this.isMenuItem = r.boolean('IsMenuItem');
-    this.isCourseHeader = r.boolean('IsCourseHeader');
-    this.isCourseCalled = r.boolean('IsCourseCalled');
-    this.isInPreparation = r.boolean('IsInPreparation');
-    this.isHiddenButPrintable = r.boolean('IsHiddenButPrintable');
-    this.hasGraphicalSideDish = r.boolean('HasGraphicalSideDish');
-    this.hasCustomColors = r.boolean('HasCustomColors');
-    this.isProductionAttribute = r.boolean('IsProductionAttribute');
-    this.productionSideDishGroupId = r.optString('ProductionSideDishGroupId');
-    this.productionSideDishGroupName = r.optString('ProductionSideDishGroupName');
-    this.productionSideDishGroupSort = r.optInt('ProductionSideDishGroupSort');
-    this.productionSideDishSort = r.optInt('ProductionSideDishSort');
-    this.parentLineId = r.optString('ParentLineId');
-    this.courseHeaderLineId = r.optString('CourseHeaderLineId');
-    this.status = parseLineStatus(r.optString('Status'));
-    this.infoText = r.optString('InfoText');
-    this.background = r.optString('Background');
-    this.foreground = r.optString('Foreground');
-    this.courseCalledAt = r.optDate('CourseCalledAt');
-    this.completedAt = r.optDate('CompletedAt');
+    const m = r.map;
+    this.id = r.stringAt(m.Id, 'Id');
+    this.sort = r.integerAt(m.Sort, 'Sort');
+    this.createdAt = r.optDateAt(m.CreatedAt, 'CreatedAt');
+    this.quantity = r.dblAt(m.Quantity, 'Quantity');
+    this.selectedQuantity = r.dblAt(m.SelectedQuantity, 'SelectedQuantity');
+    this.articleNumber = r.integerAt(m.ArticleNumber, 'ArticleNumber');
+    this.description = r.stringAt(m.Description, 'Description');
+    this.descriptionUnicode = r.optStringAt(m.DescriptionUnicode, 'DescriptionUnicode');
+    this.price = r.dblAt(m.Price, 'Price');
+    this.isSideDish = r.booleanAt(m.IsSideDish, 'IsSideDish');
+    this.course = r.integerAt(m.Course, 'Course');
+    this.articleGroup = r.integerAt(m.ArticleGroup, 'ArticleGroup');
+    this.isVisible = r.booleanAt(m.IsVisible, 'IsVisible', true);
+    this.isCombo = r.booleanAt(m.IsCombo, 'IsCombo');
+    this.isMenuItem = r.booleanAt(m.IsMenuItem, 'IsMenuItem');
+    this.isCourseHeader = r.booleanAt(m.IsCourseHeader, 'IsCourseHeader');
+    this.isCourseCalled = r.booleanAt(m.IsCourseCalled, 'IsCourseCalled');
+    this.isInPreparation = r.booleanAt(m.IsInPreparation, 'IsInPreparation');
+    this.isHiddenButPrintable = r.booleanAt(m.IsHiddenButPrintable, 'IsHiddenButPrintable');
+    this.hasGraphicalSideDish = r.booleanAt(m.HasGraphicalSideDish, 'HasGraphicalSideDish');
+    this.hasCustomColors = r.booleanAt(m.HasCustomColors, 'HasCustomColors');
+    this.isProductionAttribute = r.booleanAt(m.IsProductionAttribute, 'IsProductionAttribute');
+    this.productionSideDishGroupId = r.optStringAt(m.ProductionSideDishGroupId, 'ProductionSideDishGroupId');
+    this.productionSideDishGroupName = r.optStringAt(
+      m.ProductionSideDishGroupName,
+      'ProductionSideDishGroupName',
+    );
+    this.productionSideDishGroupSort = r.optIntAt(
+      m.ProductionSideDishGroupSort,
+      'ProductionSideDishGroupSort',
+    );
+    this.productionSideDishSort = r.optIntAt(m.ProductionSideDishSort, 'ProductionSideDishSort');
+    this.parentLineId = r.optStringAt(m.ParentLineId, 'ParentLineId');
+    this.courseHeaderLineId = r.optStringAt(m.CourseHeaderLineId, 'CourseHeaderLineId');
+    this.status = parseLineStatus(r.optStringAt(m.Status, 'Status'));
+    this.infoText = r.optStringAt(m.InfoText, 'InfoText');
+    this.background = r.optStringAt(m.Background, 'Background');
+    this.foreground = r.optStringAt(m.Foreground, 'Foreground');
+    this.courseCalledAt = r.optDateAt(m.CourseCalledAt, 'CourseCalledAt');
+    this.completedAt = r.optDateAt(m.CompletedAt, 'CompletedAt');
     Object.freeze(this);
   }
 

@@ -182,7 +182,21 @@ function _parseCanonical(text: string): Date | null | undefined {
     result.setTime(result.getTime() - offsetMinutes * 60_000);
     return result;
   }
-  return _utcAt(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+  const time = ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 + ms;
+  return _utcAt(daysFromCivil(year, month, day) * 86_400_000 + time);
+}
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, as `Date.UTC` counts them, but
+ * by integer arithmetic (month 1 to 12, valid day): cheaper than the built-in for thousands of dates.
+ */
+export function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** Parses "YYYY-MM-DD" as local midnight, or null. */

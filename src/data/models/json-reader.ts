@@ -75,6 +75,55 @@ export class JsonReader {
     return undefined;
   }
 
+  // The models read thousands of times per board (bons and their lines) pass the value under the exact
+  // key, read with a literal property access (`map.Quantity`), so that every field keeps its own
+  // property cache instead of sharing the one keyed access of `lookup`. A JSON null there is the exact
+  // key's value, so absent; undefined means no exact key. When the value already has the wanted kind,
+  // it is what the reader gives as well; anything else takes the full lookup and lenient conversion.
+  // Only for keys that no object inherits (not "constructor", "toString", ...).
+
+  /** `string(key, fallback)`, given `exact` = the value under exactly `key`. */
+  stringAt(exact: unknown, key: string, fallback = ''): string {
+    if (typeof exact === 'string') return exact;
+    return exact === null ? fallback : this.string(key, fallback);
+  }
+
+  /** `optString(key)`, given `exact` = the value under exactly `key`. */
+  optStringAt(exact: unknown, key: string): string | null {
+    if (typeof exact === 'string' || exact === null) return exact;
+    return this.optString(key);
+  }
+
+  /** `integer(key, fallback)`, given `exact` = the value under exactly `key`. */
+  integerAt(exact: unknown, key: string, fallback = 0): number {
+    if (Number.isInteger(exact)) return exact as number;
+    return exact === null ? fallback : this.integer(key, fallback);
+  }
+
+  /** `optInt(key)`, given `exact` = the value under exactly `key`. */
+  optIntAt(exact: unknown, key: string): number | null {
+    if (Number.isInteger(exact)) return exact as number;
+    return exact === null ? null : this.optInt(key);
+  }
+
+  /** `dbl(key, fallback)`, given `exact` = the value under exactly `key`. */
+  dblAt(exact: unknown, key: string, fallback = 0.0): number {
+    if (typeof exact === 'number' && Number.isFinite(exact)) return exact;
+    return exact === null ? fallback : this.dbl(key, fallback);
+  }
+
+  /** `boolean(key, fallback)`, given `exact` = the value under exactly `key`. */
+  booleanAt(exact: unknown, key: string, fallback = false): boolean {
+    if (typeof exact === 'boolean') return exact;
+    return exact === null ? fallback : this.boolean(key, fallback);
+  }
+
+  /** `optDate(key)`, given `exact` = the value under exactly `key`. */
+  optDateAt(exact: unknown, key: string): Date | null {
+    if (typeof exact === 'string') return _dateOf(exact);
+    return exact === null ? null : this.optDate(key);
+  }
+
   has(key: string): boolean {
     const value = this.lookup(key);
     return value !== undefined && value !== null;
@@ -171,10 +220,7 @@ export class JsonReader {
 
   optDate(key: string): Date | null {
     const value = this.lookup(key);
-    if (typeof value !== 'string') return null;
-    const text = value.trim();
-    if (text === '') return null;
-    return parseIsoDateTime(text);
+    return typeof value === 'string' ? _dateOf(value) : null;
   }
 
   /** The "CashDate" as a local date: its first 10 characters as year-month-day. */
@@ -183,6 +229,12 @@ export class JsonReader {
     if (text === undefined || text.length < 10) return null;
     return parseCalendarDate(text.slice(0, 10));
   }
+}
+
+/** A date text: trimmed, blank gives null, else the ISO-8601 value or null. */
+function _dateOf(value: string): Date | null {
+  const text = value.trim();
+  return text === '' ? null : parseIsoDateTime(text);
 }
 
 /** A reader over `value` when it is an object, else over an empty object. */

@@ -45,6 +45,18 @@ describe('Bon.fromJson', () => {
   });
 
   it.each([
+    ['TableNumber', { TableNumber: null, tablenumber: 7 }, 'tableNumber', 0],
+    ['TableName', { TableName: null, tablename: 'x' }, 'tableName', null],
+    ['IsVip', { IsVip: null, isvip: true }, 'isVip', false],
+    ['Number', { Number: null, number: 4 }, 'number', 0],
+    ['Id', { Id: null, id: 'b' }, 'id', ''],
+    ['CreatedAt', { CreatedAt: null, createdat: '2024-03-07' }, 'createdAt', null],
+    ['Number given as text', { Number: '12', number: 4 }, 'number', 12],
+  ])('the exact key %s wins even when null', (_name, json, field, expected) => {
+    expect(bon(json)[field as keyof Bon]).toEqual(expected);
+  });
+
+  it.each([
     ['no Lines key', {}, 0],
     ['Lines not a list', { Lines: { Id: 'x' } }, 0],
     ['non-object elements skipped', { Lines: [1, 'x', null, [], { Id: 'l1' }, { Id: 'l2' }] }, 2],
@@ -157,6 +169,17 @@ describe('BonLine.fromJson', () => {
     ['null', { IsVisible: null }, true],
   ])('IsVisible %s', (_name, json, visible) => {
     expect(line(json).isVisible).toBe(visible);
+  });
+
+  it.each([
+    [{ Quantity: null, quantity: 2 }, 'quantity', 0],
+    [{ ProductionSideDishSort: null, productionsidedishsort: 2 }, 'productionSideDishSort', null],
+    [{ Status: null, status: 'offen' }, 'status', LineStatus.unknown],
+    [{ IsVisible: null, isvisible: false }, 'isVisible', true],
+    [{ CompletedAt: 5, completedat: '2024-03-07' }, 'completedAt', null],
+    [{ quantity: 2, QUANTITY: 3 }, 'quantity', 2],
+  ])('exact key before other cases: %j', (json, field, expected) => {
+    expect(line(json)[field as keyof BonLine]).toEqual(expected);
   });
 
   it.each([

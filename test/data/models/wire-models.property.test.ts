@@ -425,3 +425,33 @@ describe('every wire model reads any JSON value', () => {
     expect(board.overview.menuArticles.length).toBeGreaterThan(0);
   });
 });
+
+/** The object with its own keys in lower case (values as they are), or null when two keys collide. */
+function lowerCased(map: JsonMap): JsonMap | null {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(map)) {
+    const lower = key.toLowerCase();
+    if (Object.hasOwn(out, lower)) return null;
+    out[lower] = value;
+  }
+  return out;
+}
+
+describe('exact keys and keys in another case read alike', () => {
+  // Bons and lines read their exact keys by a faster way than the case-insensitive walk; both ways
+  // must give the same values, field by field, for any content.
+  it.each([
+    ['Bon', bon, Bon.fromJson],
+    ['BonLine', bonLine, BonLine.fromJson],
+  ] as const)('%s', (_name, model, read) => {
+    fc.assert(
+      fc.property(objectFor(model), (value) => {
+        const decoded = JSON.parse(JSON.stringify(value)) as JsonMap;
+        const lower = lowerCased(decoded);
+        fc.pre(lower !== null);
+        expect(read(lower as never)).toEqual(read(decoded as never));
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
