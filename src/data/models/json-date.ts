@@ -177,18 +177,14 @@ function _parseCanonical(text: string): Date | null | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   if (!zone) return localDateTime(year, month, day, hour, minute, second, ms);
-  if (year < 100) {
-    const result = utcDateTime(year, month, day, hour, minute, second, ms);
-    result.setTime(result.getTime() - offsetMinutes * 60_000);
-    return result;
-  }
   const time = ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 + ms;
   return _utcAt(daysFromCivil(year, month, day) * 86_400_000 + time);
 }
 
 /**
  * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, as `Date.UTC` counts them, but
- * by integer arithmetic (month 1 to 12, valid day): cheaper than the built-in for thousands of dates.
+ * by integer arithmetic (month 1 to 12, valid day), for any year: cheaper than the built-in for
+ * thousands of dates, and without its reading of years 0 to 99 as 19xx.
  */
 export function daysFromCivil(year: number, month: number, day: number): number {
   const y = month <= 2 ? year - 1 : year;
