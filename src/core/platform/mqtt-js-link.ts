@@ -242,6 +242,9 @@ class _MqttJsLink implements MqttLink {
     client.on('close', () => {
       this._cancelConnackTimer();
       if (this._ended) return;
+      // The owner has failed what was in flight with the drop: an unacknowledged publish fails
+      // now and is not sent again after an automatic reconnect.
+      for (const id of Object.keys(client.outgoing)) client.removeOutgoingMessage(Number(id));
       if (this._retryFirstConnect()) return;
       this._close.emit();
     });

@@ -1,9 +1,10 @@
 import net from 'node:net';
 import tls from 'node:tls';
-import { generate, parser } from 'mqtt-packet';
+import { generate, type IPublishPacket, type Packet, parser } from 'mqtt-packet';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
 import { mqttJsLinks } from '../../../src/core/platform/mqtt-js-link';
+import type { MqttLink, MqttLinkOptions } from '../../../src/data/transport/mqtt-link';
 import { SocketException, SocketFailureKind } from '../../../src/core/platform/socket-connector';
 import { NodeSocketConnector } from '../../../host/node-socket-connector';
 import { makeTlsTestCertificates, type TlsTestCertificates } from '../../../sim/tls-certs';
@@ -122,35 +123,46 @@ describe('NodeSocketConnector', () => {
   });
 });
 
+/** A broker that accepts the login and never answers a ping or a publish; it records what came. */
+async function muteBroker() {
+  const received: Packet[] = [];
+  const port = await listen(
+    net.createServer((socket) => {
+      const packets = parser({ protocolVersion: 4 });
+      packets.on('packet', (packet) => {
+        received.push(packet);
+        if (packet.cmd === 'connect')
+          socket.write(generate({ cmd: 'connack', returnCode: 0, sessionPresent: false }));
+      });
+      socket.on('data', (data: Buffer) => packets.parse(data));
+    }),
+  );
+  return { port, received, of: (cmd: string) => received.filter((p) => p.cmd === cmd) };
+}
+
+function plainLink(port: number, clock: ManualClock, extra: Partial<MqttLinkOptions> = {}): MqttLink {
+  return mqttJsLinks(new NodeSocketConnector())({
+    host: '127.0.0.1',
+    port,
+    tls: false,
+    clientId: 'c',
+    userName: null,
+    password: null,
+    keepAliveSeconds: 15,
+    keepAliveAnswerMs: null,
+    connectTimeoutMs: 5_000,
+    reconnectPeriodMs: 0,
+    connectAttempts: 1,
+    clock,
+    ...extra,
+  });
+}
+
 describe('MQTT client over the connector', () => {
   it('drops the link only when a ping stays unanswered for the whole answer window', async () => {
-    let pings = 0;
-    const port = await listen(
-      net.createServer((socket) => {
-        const packets = parser({ protocolVersion: 4 });
-        packets.on('packet', (packet) => {
-          if (packet.cmd === 'connect')
-            socket.write(generate({ cmd: 'connack', returnCode: 0, sessionPresent: false }));
-          if (packet.cmd === 'pingreq') pings++;
-        });
-        socket.on('data', (data: Buffer) => packets.parse(data));
-      }),
-    );
+    const broker = await muteBroker();
     const clock = new ManualClock();
-    const link = mqttJsLinks(new NodeSocketConnector())({
-      host: '127.0.0.1',
-      port,
-      tls: false,
-      clientId: 'c',
-      userName: null,
-      password: null,
-      keepAliveSeconds: 15,
-      keepAliveAnswerMs: 15_000,
-      connectTimeoutMs: 5_000,
-      reconnectPeriodMs: 0,
-      connectAttempts: 1,
-      clock,
-    });
+    const link = plainLink(broker.port, clock, { keepAliveAnswerMs: 15_000 });
     let closed = false;
     link.onClose(() => {
       closed = true;
@@ -158,12 +170,31 @@ describe('MQTT client over the connector', () => {
     link.connect();
     await until(() => link.connected, 'the CONNACK');
     await clock.advance(15_000);
-    await until(() => pings === 1, 'the ping');
+    await until(() => broker.of('pingreq').length === 1, 'the ping');
     await clock.advance(14_999);
     expect(link.connected).toBe(true);
     await clock.advance(1);
     await until(() => closed, 'the drop');
-    expect(pings).toBe(1);
+    expect(broker.of('pingreq')).toHaveLength(1);
+    await link.end();
+  });
+
+  it('fails an unacknowledged publish when the link drops and never sends it again after a reconnect', async () => {
+    const broker = await muteBroker();
+    const link = plainLink(broker.port, new ManualClock(), { reconnectPeriodMs: 20 });
+    let connects = 0;
+    link.onConnect(() => connects++);
+    link.connect();
+    await until(() => connects === 1, 'the CONNACK');
+    const first = failureOf(link.publish('JORV', 'first', 1));
+    await until(() => broker.of('publish').length === 1, 'the first PUBLISH');
+    for (const socket of sockets) socket.destroy();
+    await first;
+    await until(() => connects === 2, 'the reconnect');
+    void link.publish('JORV', 'second', 1).catch(() => {});
+    await until(() => broker.of('publish').length === 2, 'the second PUBLISH');
+    const payloads = broker.of('publish').map((p) => String((p as IPublishPacket).payload));
+    expect(payloads).toEqual(['first', 'second']);
     await link.end();
   });
 });
