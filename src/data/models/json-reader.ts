@@ -68,6 +68,8 @@ export class JsonReader {
     // wanted key holds U+0307, only keys of its own length can match, and the others are skipped
     // without being lower-cased.
     const sameLength = !wanted.includes('\u0307');
+    // The walk follows the object's own key order. JSON.parse keeps the text's order for ordinary keys,
+    // but puts integer-like keys ("12") first, in ascending order; the server's keys are all words.
     for (const k in map) {
       if (sameLength && k.length !== length) continue;
       if (k.toLowerCase() === wanted && Object.hasOwn(map, k)) return map[k];
