@@ -79,51 +79,49 @@ export class JsonReader {
 
   // The models read thousands of times per board (bons and their lines) pass the value under the exact
   // key, read with a literal property access (`map.Quantity`), so that every field keeps its own
-  // property cache instead of sharing the one keyed access of `lookup`. A JSON null there is the exact
-  // key's value, so absent; undefined means no exact key. When the value already has the wanted kind,
-  // it is what the reader gives as well; anything else takes the full lookup and lenient conversion.
-  // Only for keys that no object inherits (not "constructor", "toString", ...).
+  // property cache instead of sharing the one keyed access of `lookup`. Any value there, JSON null
+  // included, is the exact key's and so what the lookup gives; only undefined (no exact key) takes the
+  // lookup. Only for keys that no object inherits (not "constructor", "toString", ...).
 
   /** `string(key, fallback)`, given `exact` = the value under exactly `key`. */
   stringAt(exact: unknown, key: string, fallback = ''): string {
     if (typeof exact === 'string') return exact;
-    return exact === null ? fallback : this.string(key, fallback);
+    return (exact === undefined ? this.optString(key) : _textOf(exact)) ?? fallback;
   }
 
   /** `optString(key)`, given `exact` = the value under exactly `key`. */
   optStringAt(exact: unknown, key: string): string | null {
-    if (typeof exact === 'string' || exact === null) return exact;
-    return this.optString(key);
+    if (typeof exact === 'string') return exact;
+    return exact === undefined ? this.optString(key) : _textOf(exact);
   }
 
   /** `integer(key, fallback)`, given `exact` = the value under exactly `key`. */
   integerAt(exact: unknown, key: string, fallback = 0): number {
     if (Number.isInteger(exact)) return exact as number;
-    return exact === null ? fallback : this.integer(key, fallback);
+    return (exact === undefined ? this.optInt(key) : _intOf(exact)) ?? fallback;
   }
 
   /** `optInt(key)`, given `exact` = the value under exactly `key`. */
   optIntAt(exact: unknown, key: string): number | null {
     if (Number.isInteger(exact)) return exact as number;
-    return exact === null ? null : this.optInt(key);
+    return exact === undefined ? this.optInt(key) : _intOf(exact);
   }
 
   /** `dbl(key, fallback)`, given `exact` = the value under exactly `key`. */
   dblAt(exact: unknown, key: string, fallback = 0.0): number {
     if (typeof exact === 'number' && Number.isFinite(exact)) return exact;
-    return exact === null ? fallback : this.dbl(key, fallback);
+    return (exact === undefined ? this.optDouble(key) : _doubleOf(exact)) ?? fallback;
   }
 
   /** `boolean(key, fallback)`, given `exact` = the value under exactly `key`. */
   booleanAt(exact: unknown, key: string, fallback = false): boolean {
     if (typeof exact === 'boolean') return exact;
-    return exact === null ? fallback : this.boolean(key, fallback);
+    return (exact === undefined ? this.optBool(key) : _boolOf(exact)) ?? fallback;
   }
 
   /** `optDate(key)`, given `exact` = the value under exactly `key`. */
   optDateAt(exact: unknown, key: string): Date | null {
-    if (typeof exact === 'string') return _dateOf(exact);
-    return exact === null ? null : this.optDate(key);
+    return exact === undefined ? this.optDate(key) : _dateOf(exact);
   }
 
   has(key: string): boolean {
@@ -132,11 +130,7 @@ export class JsonReader {
   }
 
   optString(key: string): string | null {
-    const value = this.lookup(key);
-    if (value === undefined || value === null) return null;
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number') return numberToString(value);
-    return printedForm(value);
+    return _textOf(this.lookup(key));
   }
 
   string(key: string, fallback = ''): string {
@@ -144,19 +138,7 @@ export class JsonReader {
   }
 
   optInt(key: string): number | null {
-    const value = this.lookup(key);
-    if (typeof value === 'number') {
-      if (!Number.isFinite(value)) return null;
-      return Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
-    }
-    if (typeof value === 'string') {
-      const text = value.trim();
-      const whole = parseInteger(text);
-      if (whole !== null) return whole;
-      const decimal = parseDecimal(text);
-      return decimal === null ? null : roundHalfAwayFromZero(decimal);
-    }
-    return null;
+    return _intOf(this.lookup(key));
   }
 
   integer(key: string, fallback = 0): number {
@@ -164,15 +146,7 @@ export class JsonReader {
   }
 
   optBool(key: string): boolean | null {
-    const value = this.lookup(key);
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return value !== 0;
-    if (typeof value === 'string') {
-      const text = value.trim().toLowerCase();
-      if (text === 'true' || text === '1') return true;
-      if (text === 'false' || text === '0') return false;
-    }
-    return null;
+    return _boolOf(this.lookup(key));
   }
 
   boolean(key: string, fallback = false): boolean {
@@ -180,10 +154,7 @@ export class JsonReader {
   }
 
   optDouble(key: string): number | null {
-    const value = this.lookup(key);
-    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-    if (typeof value === 'string') return parseDecimal(value.trim().replaceAll(',', '.'));
-    return null;
+    return _doubleOf(this.lookup(key));
   }
 
   dbl(key: string, fallback = 0.0): number {
@@ -221,8 +192,7 @@ export class JsonReader {
   }
 
   optDate(key: string): Date | null {
-    const value = this.lookup(key);
-    return typeof value === 'string' ? _dateOf(value) : null;
+    return _dateOf(this.lookup(key));
   }
 
   /** The "CashDate" as a local date: its first 10 characters as year-month-day. */
@@ -233,8 +203,50 @@ export class JsonReader {
   }
 }
 
-/** A date text: trimmed, blank gives null, else the ISO-8601 value or null. */
-function _dateOf(value: string): Date | null {
+// The conversions of one looked-up value (undefined when absent), shared by the key and the At forms.
+
+function _textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return numberToString(value);
+  return printedForm(value);
+}
+
+function _intOf(value: unknown): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    return Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    const whole = parseInteger(text);
+    if (whole !== null) return whole;
+    const decimal = parseDecimal(text);
+    return decimal === null ? null : roundHalfAwayFromZero(decimal);
+  }
+  return null;
+}
+
+function _boolOf(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const text = value.trim().toLowerCase();
+    if (text === 'true' || text === '1') return true;
+    if (text === 'false' || text === '0') return false;
+  }
+  return null;
+}
+
+function _doubleOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return parseDecimal(value.trim().replaceAll(',', '.'));
+  return null;
+}
+
+/** Only a text counts: trimmed, blank gives null, else the ISO-8601 value or null. */
+function _dateOf(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
   const text = value.trim();
   return text === '' ? null : parseIsoDateTime(text);
 }
