@@ -33,4 +33,22 @@ describe('ClientLog', () => {
     expect(calls).toBe(1);
     expect(log.entries.at(-2)?.message).toBe('connect with *** failed');
   });
+
+  it('keeps notifying and logging when a listener throws', () => {
+    const log = new (ClientLog as unknown as { new (): ClientLog })();
+    const seen: number[] = [];
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      log.addListener(() => {
+        throw new Error('viewer broken');
+      });
+      log.addListener(() => seen.push(log.entries.length));
+      expect(() => log.warn('first')).not.toThrow();
+      log.warn('second');
+    } finally {
+      console.error = quiet;
+    }
+    expect(seen).toEqual([1, 2]);
+  });
 });

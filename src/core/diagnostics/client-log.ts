@@ -56,7 +56,14 @@ export class ClientLog {
   add(level: LogLevel, message: string): void {
     this._entries.push(new LogEntry(this.now(), level, this._mask(message)));
     if (this._entries.length > _capacity) this._entries.splice(0, this._entries.length - _capacity);
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      // A broken log viewer must not break the code that is logging, nor the other listeners.
+      try {
+        listener();
+      } catch (error) {
+        console.error('Client log listener failed', error);
+      }
+    }
   }
 
   debug(message: string): void {
