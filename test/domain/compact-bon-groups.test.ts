@@ -19,6 +19,15 @@ const side = (id: string, parent: string, description: string, fields: JsonMap =
     ...fields,
   });
 
+/** Two burgers with different side dishes and `between` standing between them. */
+const burgersAround = (between: () => BonLine) => [
+  main('b1'),
+  side('f1', 'b1', 'Pommes'),
+  between(),
+  main('b2'),
+  side('s2', 'b2', 'Salat'),
+];
+
 /** The groups as lists of main-line ids, a star marking a compact group. */
 function groups(shown: BonLine[], hidden: BonLine[] = []): string[] {
   const all = deepFreeze([...shown, ...hidden].sort((a, b) => a.sort - b.sort));
@@ -74,46 +83,22 @@ describe('compactBonGroups', () => {
     ],
     [
       'an info line between stops the merging',
-      () => [
-        main('b1'),
-        side('f1', 'b1', 'Pommes'),
-        line({ Id: 'i', Sort: ++sort, ArticleNumber: 9999, Course: 0 }),
-        main('b2'),
-        side('s2', 'b2', 'Salat'),
-      ],
+      () => burgersAround(() => line({ Id: 'i', Sort: ++sort, ArticleNumber: 9999, Course: 0 })),
       ['b1', 'i', 'b2'],
     ],
     [
       'a course header between stops the merging',
-      () => [
-        main('b1'),
-        side('f1', 'b1', 'Pommes'),
-        line({ Id: 'h', Sort: ++sort, IsCourseHeader: true, ArticleNumber: 0 }),
-        main('b2'),
-        side('s2', 'b2', 'Salat'),
-      ],
+      () => burgersAround(() => line({ Id: 'h', Sort: ++sort, IsCourseHeader: true, ArticleNumber: 0 })),
       ['b1', 'h', 'b2'],
     ],
     [
       'a combo line between stops the merging',
-      () => [
-        main('b1'),
-        side('f1', 'b1', 'Pommes'),
-        main('c', { IsCombo: true }),
-        main('b2'),
-        side('s2', 'b2', 'Salat'),
-      ],
+      () => burgersAround(() => main('c', { IsCombo: true })),
       ['b1', 'c', 'b2'],
     ],
     [
       'a different article between does not',
-      () => [
-        main('b1'),
-        side('f1', 'b1', 'Pommes'),
-        main('cola', { ArticleNumber: 300, Description: 'Cola' }),
-        main('b2'),
-        side('s2', 'b2', 'Salat'),
-      ],
+      () => burgersAround(() => main('cola', { ArticleNumber: 300, Description: 'Cola' })),
       ['*b1+b2', 'cola'],
     ],
     [
