@@ -21,6 +21,7 @@ export default mergeConfig(
         input: {
           main: join(root, 'index.html'),
           mqtt: join(root, 'e2e', 'pages', 'mqtt-transport.html'),
+          components: join(root, 'e2e', 'pages', 'components.html'),
         },
       },
     },

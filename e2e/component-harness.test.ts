@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ComponentHarness } from './support/component-page';
+import { hasChromium } from './support/e2e-env';
+
+let harness: ComponentHarness;
+
+describe.skipIf(!hasChromium)('component test pages', () => {
+  beforeAll(async () => {
+    harness = await ComponentHarness.start();
+  }, 180_000);
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it.each([
+    ['light', '#e1e6ec'],
+    ['dark', '#2a3039'],
+  ] as const)(
+    'opens a fixture in the %s scheme at the asked size, on a manual clock and a touch screen',
+    async (theme, canvas) => {
+      const fixture = await harness.open('harness-probe', { theme, viewport: { width: 640, height: 480 } });
+      const page = fixture.page;
+      expect(
+        await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--q-canvas')),
+      ).toBe(canvas);
+      await expect.poll(() => page.locator('[data-key="probe"]').textContent()).toBe('640x480');
+
+      await fixture.advance(999);
+      expect(await fixture.log()).toEqual([]);
+      await fixture.advance(1);
+      expect(await fixture.log()).toEqual(['timer']);
+
+      await fixture.finger.tap({ x: 100, y: 100 });
+      await expect.poll(() => fixture.log()).toEqual(['timer', 'pointerup:touch']);
+
+      const shot = await fixture.screenshot(`probe-${theme}`, {
+        folder: join(tmpdir(), 'quellix-shots-test'),
+      });
+      expect(existsSync(shot)).toBe(true);
+      await fixture.close();
+    },
+  );
+});
