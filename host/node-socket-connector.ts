@@ -54,6 +54,12 @@ class _NodeByteStream implements ByteStream {
   private _closeListeners: Array<(failure: SocketException | null) => void> = [];
   private _failure: SocketException | null = null;
   private _closed = false;
+  /** Writes handed to the socket, and those whose callback has come (Node calls them in order). */
+  private _written = 0;
+  private _completed = 0;
+  /** A write made after the socket was gone: a later flush cannot succeed. */
+  private _lost = false;
+  private _flushes: Array<{ upTo: number; resolve: () => void; reject: (e: SocketException) => void }> = [];
 
   constructor(private readonly _socket: net.Socket) {
     _socket.pause();
@@ -67,13 +73,48 @@ class _NodeByteStream implements ByteStream {
     _socket.on('close', () => {
       this._closed = true;
       const failure = this._failure;
+      this._settleFlushes();
       for (const l of [...this._closeListeners]) l(failure);
       this._closeListeners = [];
     });
   }
 
   write(bytes: Uint8Array): void {
-    if (!this._socket.destroyed) this._socket.write(bytes);
+    if (this._socket.destroyed || this._closed) {
+      this._lost = true;
+      return;
+    }
+    this._written++;
+    this._socket.write(bytes, (error) => {
+      this._completed++;
+      if (error) this._failure ??= _classify(error, false);
+      this._settleFlushes();
+    });
+  }
+
+  flush(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this._flushes.push({ upTo: this._written, resolve, reject });
+      this._settleFlushes();
+    });
+  }
+
+  private _settleFlushes(): void {
+    const broken = this._failure !== null || this._lost;
+    const waiting: typeof this._flushes = [];
+    for (const flush of this._flushes) {
+      if (broken || (this._closed && this._completed < flush.upTo)) {
+        flush.reject(
+          this._failure ??
+            new SocketException(SocketFailureKind.other, 'Verbindung vor dem Senden geschlossen'),
+        );
+      } else if (this._completed >= flush.upTo) {
+        flush.resolve();
+      } else {
+        waiting.push(flush);
+      }
+    }
+    this._flushes = waiting;
   }
 
   end(): void {

@@ -6,6 +6,8 @@ import {
   SOCKET_CLOSE_REFUSED,
   type SocketControlFrame,
   type SocketOpenParams,
+  type SocketWindowFrame,
+  parseSocketWindowFrame,
   socketCloseReason,
   toBridgeError,
 } from '../src/core/platform/bridge/bridge-protocol';
@@ -66,12 +68,27 @@ export function handleSocketTunnel(
 
   let stream: ByteStream | null = null;
   let closedByWindow = false;
-  const pending: Uint8Array[] = [];
+  // What the window sends before the stream is open waits here, bytes and control frames in order.
+  const pending: Array<Uint8Array | SocketWindowFrame> = [];
+  const apply = (opened: ByteStream, item: Uint8Array | SocketWindowFrame) => {
+    if (item instanceof Uint8Array) opened.write(item);
+    else if (item.type === 'end') opened.end();
+    else {
+      const id = item.id;
+      // A failed flush needs no answer: the stream's close with its failure follows.
+      opened.flush().then(
+        () => sendControl({ type: 'flushed', id }),
+        () => {},
+      );
+    }
+  };
   ws.on('message', (data, isBinary) => {
-    if (!isBinary) return;
-    const bytes = _toBuffer(data);
-    if (stream === null) pending.push(bytes);
-    else stream.write(bytes);
+    const item: Uint8Array | SocketWindowFrame | null = isBinary
+      ? _toBuffer(data)
+      : parseSocketWindowFrame(_toBuffer(data).toString('utf8'));
+    if (item === null) return;
+    if (stream === null) pending.push(item);
+    else apply(stream, item);
   });
   ws.on('close', () => {
     closedByWindow = true;
@@ -88,7 +105,7 @@ export function handleSocketTunnel(
           return;
         }
         stream = opened;
-        for (const bytes of pending.splice(0)) opened.write(bytes);
+        for (const item of pending.splice(0)) apply(opened, item);
         sendControl({ type: 'connected' });
         opened.onClose((failure) => {
           if (failure !== null) fail(SOCKET_CLOSE_FAILED, toBridgeError(failure));

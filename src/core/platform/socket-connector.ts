@@ -44,11 +44,21 @@ export interface SocketConnectOptions {
 
 /**
  * An open byte stream. Data arriving before the first `onData` listener is held back, so nothing
- * is lost between `connect` resolving and the owner subscribing.
+ * is lost between `connect` resolving and the owner subscribing; so is the peer's end of the
+ * stream, so an owner that waits for the close reads the data too.
  */
 export interface ByteStream {
   write(bytes: Uint8Array): void;
-  /** Ends the stream after pending writes. */
+  /**
+   * Resolves once every byte written before the call has been handed to the operating system's
+   * socket (through the host's tunnel: to the host's socket). Rejects with the stream's failure,
+   * or a `SocketException` of kind `other`, when the stream broke or closed first.
+   */
+  flush(): Promise<void>;
+  /**
+   * Ends the sending side after pending writes (a half-close); the stream closes once the peer has
+   * closed its side too, cleanly (`onClose` with none) or not.
+   */
   end(): void;
   /** Closes at once. */
   destroy(): void;

@@ -48,7 +48,37 @@ export type BridgeFrame = BridgeRequest | BridgeResponse | BridgeEvent;
 
 /** Control frames of a /socket stream (text frames; the bytes themselves are binary frames). */
 export type SocketControlFrame =
-  { readonly type: 'connected' } | { readonly type: 'error'; readonly error: BridgeError };
+  | { readonly type: 'connected' }
+  | { readonly type: 'error'; readonly error: BridgeError }
+  /** Every byte sent before the window's flush frame of this id is in the host's socket. */
+  | { readonly type: 'flushed'; readonly id: number };
+
+/** Control frames the window sends on a /socket stream, in order with its binary frames. */
+export type SocketWindowFrame =
+  /** Half-close: the host ends its socket's sending side after the bytes before this frame. */
+  | { readonly type: 'end' }
+  /** Asks for a "flushed" frame once the bytes before this frame are in the host's socket. */
+  | { readonly type: 'flush'; readonly id: number };
+
+/** The JSON object of a text frame, or none. */
+function _jsonObject(text: string): Record<string, unknown> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+}
+
+/** Reads a window's control frame; anything else gives none. */
+export function parseSocketWindowFrame(text: string): SocketWindowFrame | null {
+  const v = _jsonObject(text);
+  if (v === null) return null;
+  if (v.type === 'end') return { type: 'end' };
+  if (v.type === 'flush' && Number.isSafeInteger(v.id)) return { type: 'flush', id: v.id as number };
+  return null;
+}
 
 /** Close codes of a /socket stream. */
 export const SOCKET_CLOSE_NORMAL = 1000;
@@ -138,14 +168,8 @@ export function readBridgeError(value: unknown): BridgeError | null {
 
 /** Parses one text frame; anything that is not a well-formed frame gives none. */
 export function parseBridgeFrame(text: string): BridgeFrame | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
+  const v = _jsonObject(text);
+  if (v === null) return null;
   switch (v.type) {
     case 'request':
       if (!Number.isSafeInteger(v.id) || typeof v.method !== 'string') return null;

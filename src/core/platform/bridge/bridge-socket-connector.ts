@@ -40,6 +40,17 @@ function _isConnectedFrame(data: unknown): boolean {
   }
 }
 
+/** The id of a "flushed" frame, or none. */
+function _flushedId(data: unknown): number | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const frame = JSON.parse(data) as { type?: unknown; id?: unknown };
+    return frame.type === 'flushed' && Number.isSafeInteger(frame.id) ? (frame.id as number) : null;
+  } catch {
+    return null;
+  }
+}
+
 function _failureOfClose(code: number, reason: string): SocketException | null {
   if (code === 1000) return null;
   try {
@@ -55,14 +66,32 @@ function _failureOfClose(code: number, reason: string): SocketException | null {
   return new SocketException(SocketFailureKind.other, `Verbindung getrennt (${code})`);
 }
 
+function _closedBeforeFlush(): SocketException {
+  return new SocketException(SocketFailureKind.other, 'Verbindung vor dem Senden geschlossen');
+}
+
 class _TunnelStream implements ByteStream {
   private _dataListeners: Array<(bytes: Uint8Array) => void> = [];
   private _closeListeners: Array<(failure: SocketException | null) => void> = [];
   private _held: Uint8Array[] = [];
   private _closed = false;
   private _failure: SocketException | null = null;
+  private _nextFlush = 1;
+  private readonly _flushes = new Map<
+    number,
+    { resolve: () => void; reject: (e: SocketException) => void }
+  >();
+  /** A write that could not be sent: a later flush cannot succeed. */
+  private _lost = false;
 
   constructor(private readonly _ws: WebSocketLike) {}
+
+  /** @internal */
+  _flushed(id: number): void {
+    const flush = this._flushes.get(id);
+    this._flushes.delete(id);
+    flush?.resolve();
+  }
 
   /** @internal */
   _receive(bytes: Uint8Array): void {
@@ -84,18 +113,36 @@ class _TunnelStream implements ByteStream {
     this._closed = true;
     const final = this._failure ?? failure;
     this._failure = final;
+    const flushes = [...this._flushes.values()];
+    this._flushes.clear();
+    for (const flush of flushes) flush.reject(final ?? _closedBeforeFlush());
     const listeners = this._closeListeners;
     this._closeListeners = [];
     for (const listener of listeners) listener(final);
   }
 
   write(bytes: Uint8Array): void {
-    if (this._closed || this._ws.readyState !== webSocketOpen) return;
+    if (this._closed || this._ws.readyState !== webSocketOpen) {
+      this._lost = true;
+      return;
+    }
     this._ws.send(bytes);
   }
 
+  flush(): Promise<void> {
+    if (this._closed || this._lost || this._ws.readyState !== webSocketOpen) {
+      return Promise.reject(this._failure ?? _closedBeforeFlush());
+    }
+    const id = this._nextFlush++;
+    return new Promise<void>((resolve, reject) => {
+      this._flushes.set(id, { resolve, reject });
+      this._ws.send(JSON.stringify({ type: 'flush', id }));
+    });
+  }
+
   end(): void {
-    this.destroy();
+    if (this._closed || this._ws.readyState !== webSocketOpen) return;
+    this._ws.send(JSON.stringify({ type: 'end' }));
   }
 
   destroy(): void {
@@ -174,6 +221,11 @@ export class BridgeSocketConnector implements SocketConnector {
         const bytes = messageBytes(event.data);
         if (bytes !== null) {
           stream._receive(bytes);
+          return;
+        }
+        const flushed = _flushedId(event.data);
+        if (flushed !== null) {
+          stream._flushed(flushed);
           return;
         }
         if (!connected && _isConnectedFrame(event.data)) {
