@@ -1,5 +1,7 @@
 /** Import rules of the layers: the application under src/ is platform-neutral, the host is only a
- *  platform, and the interface-server double writes the server's JSON itself. */
+ *  platform, and the interface-server double writes the server's JSON itself. Inside src/ every
+ *  arrow points down: app/ -> presentation/, components/ -> domain/ -> data/ -> core/, and no two
+ *  folders import each other, directly or round a longer loop. */
 module.exports = {
   forbidden: [
     {
@@ -15,6 +17,43 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^(host|sim)/' },
+    },
+    {
+      name: 'core-is-ground',
+      comment:
+        'core/ (ports, events, errors, diagnostics, configuration) is the ground floor: it imports nothing built on it.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: '^src/(data|domain|presentation|components|app)/' },
+    },
+    {
+      name: 'data-below-domain',
+      comment: 'Wire models and transports serve the domain; they never import it.',
+      severity: 'error',
+      from: { path: '^src/data/' },
+      to: { path: '^src/domain/' },
+    },
+    {
+      name: 'app-on-top',
+      comment: 'The entry point wires everything together; nothing below it imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'no-folder-cycles',
+      comment: 'Two folders never import each other, directly or through others: every arrow runs one way.',
+      severity: 'error',
+      scope: 'folder',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-module-cycles',
+      comment: 'No module reaches itself through its imports.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
     },
     {
       name: 'data-domain-no-react',

@@ -3,7 +3,7 @@
 import { BridgeClient, takeBridgeToken } from '../../src/core/platform/bridge/bridge-client';
 import { BridgeHttpClient } from '../../src/core/platform/bridge/bridge-http-client';
 import { BridgeSocketConnector } from '../../src/core/platform/bridge/bridge-socket-connector';
-import { mqttJsLinks } from '../../src/core/platform/mqtt-js-link';
+import { mqttJsLinks } from '../../src/data/transport/mqtt-js-link';
 import { systemClock } from '../../src/core/platform/system-clock';
 import { errorText } from '../../src/core/errors/error-text';
 import { MqttTransport } from '../../src/data/transport/mqtt-transport';

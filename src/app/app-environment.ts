@@ -1,6 +1,6 @@
-import { createTransport } from '../core/config/create-transport';
+import { createTransport } from '../data/transport/create-transport';
 import { ClientLog } from '../core/diagnostics/client-log';
-import { mqttJsLinks } from '../core/platform/mqtt-js-link';
+import { mqttJsLinks } from '../data/transport/mqtt-js-link';
 import { WebAudioPlayer } from '../core/platform/audio-player';
 import { type AppEnvironment, appEnvironmentProvider } from '../presentation/state/holders';
 import { type HolderOverride, overrideWithValue } from '../presentation/state/holder-scope';

@@ -1,4 +1,4 @@
-import type { MqttBrokerSettingsProvider } from '../core/config/mqtt-config';
+import type { MqttBrokerSettingsProvider } from '../core/platform/mqtt-broker-settings';
 import { ClientLog } from '../core/diagnostics/client-log';
 import type { AppPlatform } from '../core/platform/app-platform';
 import { type AudioPlayer, WebAudioPlayer } from '../core/platform/audio-player';

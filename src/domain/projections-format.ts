@@ -1,5 +1,5 @@
 /** The small formats every screen shares: quantities, prices, clock times, elapsed times. */
-import { localDateTime } from '../data/models/json-date';
+import { localDateTime } from '../core/time/iso-date-time';
 
 function _pad2(value: number): string {
   return String(value).padStart(2, '0');

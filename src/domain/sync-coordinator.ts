@@ -2,18 +2,20 @@ import { ClientLog } from '../core/diagnostics/client-log';
 import { errorText } from '../core/errors/error-text';
 import { FormatException } from '../core/errors/format-exception';
 import { TimeoutException } from '../core/errors/timeout-exception';
-import { type Disposer, Emitter } from '../core/events/emitter';
-import type { Clock, Timer } from '../core/platform/clock';
+import { DisposerBag } from '../core/events/disposer-bag';
+import { Emitter } from '../core/events/emitter';
+import type { Clock } from '../core/platform/clock';
 import type { DeltaBatch } from '../data/models/delta-batch';
 import { roundHalfAwayFromZero } from '../data/models/json-reader';
 import { ApiException } from '../data/transport/api-exception';
 import { DeltaBatchEvent, type DeltaEvent } from '../data/transport/delta-event';
-import type { QuellixTransport, Stream } from '../data/transport/quellix-transport';
+import type { Stream } from '../core/events/stream';
+import type { QuellixTransport } from '../data/transport/quellix-transport';
 import { TransportState } from '../data/transport/transport-state';
 import { ApplyOutcome } from './apply-result';
 import type { BoardData } from './board-data';
 import type { BonStore } from './bon-store';
-import { isProgrammingError, surfaceUncaught } from './sync-errors';
+import { isProgrammingError, surfaceUncaught } from '../core/errors/programming-error';
 import { DeltaAppliedEvent, SnapshotLoadedEvent, type SyncEvent } from './sync-event';
 import { SyncPhase } from './sync-phase';
 import type { SyncServerApi } from './sync-server-api';
@@ -141,13 +143,11 @@ export class SyncCoordinator {
   private _reconnectAttempt = 0;
   private _status: SyncStatus = SyncStatus.initial;
 
-  private _watchdogTimer: Timer | null = null;
-  private _fullResyncTimer: Timer | null = null;
-  private _heartbeatTimer: Timer | null = null;
-  private _overviewPollTimer: Timer | null = null;
-  private _reconnectTimer: Timer | null = null;
-  private _deltaSubscription: Disposer | null = null;
-  private _stateSubscription: Disposer | null = null;
+  /** The timers and subscriptions of the current run, ended by `stop`. */
+  private readonly _runUpkeep = new DisposerBag();
+  private readonly _heartbeatTimer = this._runUpkeep.slot();
+  private readonly _overviewPollTimer = this._runUpkeep.slot();
+  private readonly _reconnectTimer = this._runUpkeep.slot();
 
   constructor(
     private readonly _api: SyncServerApi,
@@ -213,20 +213,21 @@ export class SyncCoordinator {
         transportName: name,
       }),
     );
-    this._deltaSubscription = this._transport.deltas.subscribe((event) => this._onDelta(event));
-    this._stateSubscription = this._transport.stateChanges.subscribe((state) =>
-      this._onTransportState(state),
+    this._runUpkeep.add(
+      this._transport.deltas.subscribe((event) => this._onDelta(event)),
+      this._transport.stateChanges.subscribe((state) => this._onTransportState(state)),
+      this._clock.periodic(syncTiming.watchdogIntervalMs, () => this._watchdog()),
+      this._clock.periodic(syncTiming.fullResyncIntervalMs, () => {
+        void this.resync({ full: true });
+      }),
     );
-    this._watchdogTimer = this._clock.periodic(syncTiming.watchdogIntervalMs, () => this._watchdog());
-    this._fullResyncTimer = this._clock.periodic(syncTiming.fullResyncIntervalMs, () => {
-      void this.resync({ full: true });
-    });
     await this._connect();
     if (this._isCurrent(run)) {
-      this._heartbeatTimer?.cancel();
-      this._heartbeatTimer = this._clock.periodic(syncTiming.heartbeatIntervalMs, () => {
-        this._heartbeat().catch(surfaceUncaught);
-      });
+      this._heartbeatTimer.set(
+        this._clock.periodic(syncTiming.heartbeatIntervalMs, () => {
+          this._heartbeat().catch(surfaceUncaught);
+        }),
+      );
     }
   }
 
@@ -352,7 +353,7 @@ export class SyncCoordinator {
       );
       // The link is live again: the back-off starts from the beginning next time.
       this._reconnectAttempt = 0;
-      this._cancelReconnectTimer();
+      this._reconnectTimer.clear();
     } catch (error) {
       if (isProgrammingError(error)) surfaceUncaught(error);
       else this._onResyncFailure(run, error);
@@ -565,23 +566,19 @@ export class SyncCoordinator {
       );
     }
     this._log.warn(`Reconnect in ${delayMs} ms: ${reason ?? 'Backend inaktiv'}`);
-    this._cancelReconnectTimer();
     const run = this._run;
-    this._reconnectTimer = this._clock.timer(delayMs, () => {
-      this._reconnectTimer = null;
-      this._reconnectNow(run).catch(surfaceUncaught);
-    });
+    this._reconnectTimer.set(
+      this._clock.timer(delayMs, () => {
+        this._reconnectTimer.clear();
+        this._reconnectNow(run).catch(surfaceUncaught);
+      }),
+    );
   }
 
   private async _reconnectNow(run: number): Promise<void> {
     if (!this._isCurrent(run)) return;
     if (this._transport.state === TransportState.connected) await this.resync({ full: true });
     else await this._connect();
-  }
-
-  private _cancelReconnectTimer(): void {
-    this._reconnectTimer?.cancel();
-    this._reconnectTimer = null;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -635,13 +632,13 @@ export class SyncCoordinator {
   private _configureOverviewPoll(): void {
     const presentation = this._store.presentation;
     this._overviewPollEnabled = presentation.showMenuArticleOverview || presentation.showKitchenStopButton;
-    this._overviewPollTimer?.cancel();
-    this._overviewPollTimer = null;
-    if (this._overviewPollEnabled) {
-      this._overviewPollTimer = this._clock.periodic(syncTiming.overviewPollIntervalMs, () => {
-        this._pollOverview().catch(surfaceUncaught);
-      });
-    }
+    this._overviewPollTimer.set(
+      this._overviewPollEnabled
+        ? this._clock.periodic(syncTiming.overviewPollIntervalMs, () => {
+            this._pollOverview().catch(surfaceUncaught);
+          })
+        : null,
+    );
   }
 
   private async _pollOverview(): Promise<void> {
@@ -674,24 +671,7 @@ export class SyncCoordinator {
     // Synchronously first, so that every step in flight drops its result from here on.
     this._running = false;
     this._connectInFlight = false;
-    for (const timer of [
-      this._heartbeatTimer,
-      this._reconnectTimer,
-      this._overviewPollTimer,
-      this._watchdogTimer,
-      this._fullResyncTimer,
-    ]) {
-      timer?.cancel();
-    }
-    this._heartbeatTimer = null;
-    this._reconnectTimer = null;
-    this._overviewPollTimer = null;
-    this._watchdogTimer = null;
-    this._fullResyncTimer = null;
-    this._deltaSubscription?.();
-    this._deltaSubscription = null;
-    this._stateSubscription?.();
-    this._stateSubscription = null;
+    this._runUpkeep.dispose();
 
     this._stopCount++;
     this._pendingStops++;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTime, utcDateTime } from '../../src/data/models/json-date';
+import { localDateTime, utcDateTime } from '../../src/core/time/iso-date-time';
 import { Projections } from '../../src/domain/projections';
 
 describe('formats', () => {

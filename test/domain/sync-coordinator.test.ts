@@ -4,7 +4,7 @@ import { TimeoutException } from '../../src/core/errors/timeout-exception';
 import { StateError } from '../../src/core/errors/state-error';
 import { ApiException } from '../../src/data/transport/api-exception';
 import { PrintAvailableEvent } from '../../src/data/transport/delta-event';
-import { isProgrammingError } from '../../src/domain/sync-errors';
+import { isProgrammingError } from '../../src/core/errors/programming-error';
 import { DeltaAppliedEvent, SnapshotLoadedEvent } from '../../src/domain/sync-event';
 import { SyncPhase } from '../../src/domain/sync-phase';
 import { SyncStatus } from '../../src/domain/sync-status';

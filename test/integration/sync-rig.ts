@@ -1,7 +1,7 @@
 import { ClientLog } from '../../src/core/diagnostics/client-log';
 import { FakeHttpClient } from '../../src/core/platform/fake-http-client';
 import { ManualClock } from '../../src/core/platform/manual-clock';
-import { mqttJsLinks } from '../../src/core/platform/mqtt-js-link';
+import { mqttJsLinks } from '../../src/data/transport/mqtt-js-link';
 import { QuellixApi } from '../../src/data/api/quellix-api';
 import { Bon } from '../../src/data/models/bon';
 import type { JsonMap } from '../../src/data/models/json-reader';

@@ -26,6 +26,55 @@ const cases: Array<[name: string, file: string, text: string, rule: string | nul
   ['the host importing the domain', 'host/bad-domain.ts', "import '../src/domain/x';\n", 'host-only-ports'],
   ['the host importing a port', 'host/ok-port.ts', "import '../src/core/platform/p';\n", null],
   ['a screen importing React', 'src/presentation/ok-react.ts', "import 'react';\n", null],
+  [
+    'the configuration importing a transport',
+    'src/core/config/bad-data.ts',
+    "import '../../data/transport/t';\n",
+    'core-is-ground',
+  ],
+  [
+    'a port importing the domain',
+    'src/core/platform/bad-domain.ts',
+    "import '../../domain/x';\n",
+    'core-is-ground',
+  ],
+  [
+    'a wire model importing the domain',
+    'src/data/models/bad-domain.ts',
+    "import '../../domain/x';\n",
+    'data-below-domain',
+  ],
+  [
+    'a state holder importing the entry point',
+    'src/presentation/bad-app.ts',
+    "import '../app/x';\n",
+    'app-on-top',
+  ],
+  ['the domain importing a transport', 'src/domain/ok-data.ts', "import '../data/transport/t';\n", null],
+  [
+    'a transport importing a port',
+    'src/data/transport/ok-core.ts',
+    "import '../../core/platform/p';\n",
+    null,
+  ],
+  // The way back from loop-b to loop-a is one of the companions below: two folders, no module loop.
+  [
+    'two folders importing each other',
+    'src/domain/loop-a/first.ts',
+    "import '../loop-b/second';\n",
+    'no-folder-cycles',
+  ],
+  [
+    'two modules importing each other',
+    'src/domain/ring-one.ts',
+    "import './ring-two';\n",
+    'no-module-cycles',
+  ],
+];
+/** The other halves of the loops above. */
+const companions: Array<[file: string, text: string]> = [
+  ['src/domain/loop-b/third.ts', "import '../loop-a/fourth';\n"],
+  ['src/domain/ring-two.ts', "import './ring-one';\n"],
 ];
 const targets = [
   'src/presentation/x.ts',
@@ -33,6 +82,9 @@ const targets = [
   'src/app/x.ts',
   'src/domain/x.ts',
   'src/core/platform/p.ts',
+  'src/data/transport/t.ts',
+  'src/domain/loop-b/second.ts',
+  'src/domain/loop-a/fourth.ts',
 ];
 
 let violations: Array<{ rule: string; from: string }> = [];
@@ -49,6 +101,7 @@ beforeAll(() => {
   const files: Array<[string, string]> = [
     ...cases.map(([, f, t]) => [f, t] as [string, string]),
     ...targets.map((f) => [f, 'export {};\n'] as [string, string]),
+    ...companions,
   ];
   for (const [file, text] of files) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
@@ -76,6 +129,10 @@ afterAll(() => {
 
 describe('layer import rules', () => {
   it.each(cases)('%s', (_name, file, _text, rule) => {
-    expect(violations.filter((v) => v.from === file).map((v) => v.rule)).toEqual(rule === null ? [] : [rule]);
+    // A folder rule names the folder, not the file.
+    const place = rule === 'no-folder-cycles' ? dirname(file) : file;
+    expect(violations.filter((v) => v.from === place).map((v) => v.rule)).toEqual(
+      rule === null ? [] : [rule],
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { httpBaseUrlOf, JorvServerEndpoint } from '../discovery/jorv-server-endpoint';
 import { FormatException } from '../errors/format-exception';
 import { StateError } from '../errors/state-error';
-import { parseIsoDateTime } from '../../data/models/json-date';
+import { parseIsoDateTime } from '../time/iso-date-time';
 import { CloudConnection } from './cloud-connection';
 import { TransportMode, transportModeOf } from './transport-mode';
 

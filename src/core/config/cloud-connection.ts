@@ -1,7 +1,8 @@
 import { ClientLog } from '../diagnostics/client-log';
 import { JorvServerEndpoint } from '../discovery/jorv-server-endpoint';
 import { FormatException } from '../errors/format-exception';
-import { type MqttBrokerSettings, MqttConfig } from './mqtt-config';
+import type { MqttBrokerSettings } from '../platform/mqtt-broker-settings';
+import { MqttConfig } from './mqtt-config';
 
 const _tokenPattern = /^[A-Za-z0-9_-]{1,16}$/;
 export const cloudMqttPort = 8883;

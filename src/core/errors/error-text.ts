@@ -13,3 +13,9 @@ export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/** The type name of a thrown value ("FormatException", "RangeError"; "string" for a thrown text). */
+export function errorTypeName(error: unknown): string {
+  if (error instanceof Error) return error.name || error.constructor.name;
+  return typeof error;
+}

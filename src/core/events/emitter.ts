@@ -56,18 +56,3 @@ function defaultListenerError(error: unknown): void {
     throw error;
   });
 }
-
-/** Runs a list of disposers once, newest first. */
-export class DisposerBag {
-  private _items: Disposer[] = [];
-
-  add(disposer: Disposer): void {
-    this._items.push(disposer);
-  }
-
-  dispose(): void {
-    const items = this._items.reverse();
-    this._items = [];
-    for (const d of items) d();
-  }
-}

@@ -1,6 +1,6 @@
 import { CommandType, synchronizedCommandTypes } from './command-type';
 import { formatDateTimeValue } from './date-time-value';
-import { isUtc, UtcDateTime } from './json-date';
+import { isUtc, UtcDateTime } from '../../core/time/iso-date-time';
 import type { JsonMap } from './json-reader';
 
 /** A copy of the same kind (local or UTC), so that the caller's Date stays theirs to change. */

@@ -1,4 +1,4 @@
-import { parseCalendarDate, parseIsoDateTime } from './json-date';
+import { parseCalendarDate, parseIsoDateTime } from '../../core/time/iso-date-time';
 import { numberToString, printedForm } from './json-text';
 
 export { formatWallClock, kassenMinValue } from './json-date';

@@ -1,7 +1,8 @@
 import { ClientLog } from '../../core/diagnostics/client-log';
 import { errorText } from '../../core/errors/error-text';
 import { TimeoutException } from '../../core/errors/timeout-exception';
-import type { Clock, Timer } from '../../core/platform/clock';
+import { DisposerSlot } from '../../core/events/disposer-bag';
+import type { Clock } from '../../core/platform/clock';
 import {
   decodedBody,
   type HttpClient,
@@ -17,9 +18,9 @@ import { QuellixRoutes } from './quellix-routes';
 import {
   defaultRequestTimeoutMs,
   type QuellixTransport,
-  type Stream,
   type TransportRequestOptions,
 } from './quellix-transport';
+import type { Stream } from '../../core/events/stream';
 import { TransportResponse } from './transport-response';
 import { TransportState } from './transport-state';
 import { TransportStreams } from './transport-streams';
@@ -64,7 +65,7 @@ export class HttpTransport implements QuellixTransport {
   private _running = false;
   /** Counts starts, so that a poll of an earlier run neither emits nor schedules for this one. */
   private _run = 0;
-  private _pollTimer: Timer | null = null;
+  private readonly _pollTimer = new DisposerSlot();
   private _pollInFlight = false;
   private _pollDone: Promise<void> = Promise.resolve();
   private _failures = 0;
@@ -125,8 +126,7 @@ export class HttpTransport implements QuellixTransport {
   async stop(): Promise<void> {
     this._running = false;
     this._run++;
-    this._pollTimer?.cancel();
-    this._pollTimer = null;
+    this._pollTimer.clear();
     if (this._pollInFlight) await this._pollDone;
     this._setState(TransportState.disconnected);
   }
@@ -210,11 +210,12 @@ export class HttpTransport implements QuellixTransport {
 
   /** Keeps at most one poll timer pending. */
   private _schedule(delayMs: number): void {
-    this._pollTimer?.cancel();
-    this._pollTimer = this._clock.timer(delayMs, () => {
-      this._pollTimer = null;
-      this._poll().catch((error: unknown) => this._log.error(`Polling: ${errorText(error)}`));
-    });
+    this._pollTimer.set(
+      this._clock.timer(delayMs, () => {
+        this._pollTimer.clear();
+        this._poll().catch((error: unknown) => this._log.error(`Polling: ${errorText(error)}`));
+      }),
+    );
   }
 
   private async _poll(): Promise<void> {
@@ -245,7 +246,7 @@ export class HttpTransport implements QuellixTransport {
       if (this._running) {
         if (run === this._run) this._schedule(this.currentPollIntervalMs);
         // A start during this poll found it in flight and scheduled nothing: carry on for it.
-        else if (this._pollTimer === null) this._schedule(0);
+        else if (!this._pollTimer.isSet) this._schedule(0);
       }
     }
   }

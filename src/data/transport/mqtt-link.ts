@@ -29,7 +29,7 @@ export interface MqttLinkOptions {
 /**
  * One MQTT 3.1.1 client as the transport needs it, with protocol details made explicit. The client
  * never queues: `subscribe` and `publish` fail when it is not connected. The implementation over
- * MQTT.js and the `SocketConnector` lives in src/core/platform/mqtt-js-link.ts.
+ * MQTT.js and the `SocketConnector` is `mqttJsLinks` beside it.
  */
 export interface MqttLink {
   /** True between an accepted CONNACK and the loss of the connection. */

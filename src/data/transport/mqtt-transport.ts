@@ -1,12 +1,12 @@
 import { Gunzip } from 'fflate';
 import { MqttConfig } from '../../core/config/mqtt-config';
 import { ClientLog } from '../../core/diagnostics/client-log';
-import { errorText } from '../../core/errors/error-text';
+import { errorText, errorTypeName } from '../../core/errors/error-text';
 import { FormatException } from '../../core/errors/format-exception';
 import { StateError } from '../../core/errors/state-error';
 import { TimeoutException } from '../../core/errors/timeout-exception';
 import { urlHost } from '../../core/discovery/jorv-server-endpoint';
-import type { Disposer } from '../../core/events/emitter';
+import { DisposerBag } from '../../core/events/disposer-bag';
 import type { Clock, Timer } from '../../core/platform/clock';
 import type { HttpClient } from '../../core/platform/http-client';
 import { SocketException, SocketFailureKind } from '../../core/platform/socket-connector';
@@ -23,9 +23,9 @@ import { QuellixRoutes } from './quellix-routes';
 import {
   defaultRequestTimeoutMs,
   type QuellixTransport,
-  type Stream,
   type TransportRequestOptions,
 } from './quellix-transport';
+import type { Stream } from '../../core/events/stream';
 import { TransportResponse } from './transport-response';
 import { TransportState } from './transport-state';
 import { TransportStreams } from './transport-streams';
@@ -102,11 +102,6 @@ type _Wait<T> = { kind: 'value'; value: T } | { kind: 'timeout' } | { kind: 'abo
 
 const _utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function _typeName(error: unknown): string {
-  if (error instanceof Error) return error.name || error.constructor.name;
-  return typeof error;
-}
-
 /** Gunzips with a cap on the output, feeding small pieces so no single step can grow large. */
 function _gunzipCapped(bytes: Uint8Array, limit: number): Uint8Array {
   const parts: Uint8Array[] = [];
@@ -154,8 +149,9 @@ export class MqttTransport implements QuellixTransport {
   private _generation = 0;
   private _inFlight: Promise<void> | null = null;
   private _link: MqttLink | null = null;
-  private _linkSubscriptions: Disposer[] = [];
-  private _messageSubscription: Disposer | null = null;
+  /** The current link's listeners, ended when the link is dropped. */
+  private readonly _linkListeners = new DisposerBag();
+  private readonly _messageListener = this._linkListeners.slot();
   private readonly _pending = new Map<string, _Pending>();
   private readonly _aborters = new Set<() => void>();
 
@@ -203,8 +199,7 @@ export class MqttTransport implements QuellixTransport {
     this._generation++;
     this._inFlight = null;
     this._active = false;
-    this._messageSubscription?.();
-    this._messageSubscription = null;
+    this._messageListener.clear();
     const link = this._link;
     this._dropLink();
     for (const abort of [...this._aborters]) abort();
@@ -257,7 +252,7 @@ export class MqttTransport implements QuellixTransport {
     const firstResult = new Promise<boolean>((resolve) => {
       firstConnect = resolve;
     });
-    this._linkSubscriptions.push(
+    this._linkListeners.add(
       link.onConnect(() => {
         if (!established) {
           firstConnect?.(true);
@@ -299,8 +294,7 @@ export class MqttTransport implements QuellixTransport {
       if (generation !== this._generation) return;
       this._active = false;
       this._dropLink();
-      this._messageSubscription?.();
-      this._messageSubscription = null;
+      this._messageListener.clear();
       void link.end();
       this._setState(TransportState.disconnected);
       if (error instanceof TimeoutException) throw error;
@@ -379,8 +373,7 @@ export class MqttTransport implements QuellixTransport {
     for (let i = 0; i < n; i++) {
       if (!current()) return;
       const host = hosts[this._hostIndex % n]!;
-      this._messageSubscription?.();
-      this._messageSubscription = null;
+      this._messageListener.clear();
       const previous = this._link;
       this._dropLink();
       if (previous) void previous.end();
@@ -438,7 +431,7 @@ export class MqttTransport implements QuellixTransport {
           this._handleDisconnect();
         }
       });
-      this._linkSubscriptions.push(
+      this._linkListeners.add(
         closeSubscription,
         link.onConnect(() => connectResult?.(true)),
         link.onConnackRefused((code) => {
@@ -498,8 +491,7 @@ export class MqttTransport implements QuellixTransport {
       }
     }
     this._active = false;
-    this._messageSubscription?.();
-    this._messageSubscription = null;
+    this._messageListener.clear();
     this._dropLink();
     this._setState(TransportState.disconnected);
     throw new TimeoutException(['Keine Cloudverbindung.', ...failures].join('\n'));
@@ -534,7 +526,7 @@ export class MqttTransport implements QuellixTransport {
         return 'Broker meldet sich nicht verfügbar';
     }
     if (error instanceof TimeoutException) return 'Zeitüberschreitung beim MQTT-Verbindungsaufbau';
-    return `MQTT-Verbindungsaufbau fehlgeschlagen (${_typeName(error)})`;
+    return `MQTT-Verbindungsaufbau fehlgeschlagen (${errorTypeName(error)})`;
   }
 
   // ---------------------------------------------------------------- shared
@@ -552,8 +544,7 @@ export class MqttTransport implements QuellixTransport {
   }
 
   private _dropLink(): void {
-    for (const d of this._linkSubscriptions) d();
-    this._linkSubscriptions = [];
+    this._linkListeners.dispose();
     this._link = null;
   }
 
@@ -583,8 +574,7 @@ export class MqttTransport implements QuellixTransport {
   // ---------------------------------------------------------------- messages
 
   private _listen(link: MqttLink): void {
-    this._messageSubscription?.();
-    this._messageSubscription = link.onMessage((topic, payload) => this._onMessage(topic, payload));
+    this._messageListener.set(link.onMessage((topic, payload) => this._onMessage(topic, payload)));
   }
 
   private _onMessage(topic: string, payload: Uint8Array): void {
@@ -596,7 +586,7 @@ export class MqttTransport implements QuellixTransport {
       }
       text = _utf8.decode(bytes);
     } catch (error) {
-      this._log.warn(`MQTT: Nachricht nicht lesbar (${_typeName(error)})`);
+      this._log.warn(`MQTT: Nachricht nicht lesbar (${errorTypeName(error)})`);
       return;
     }
     if (topic === this.changesTopic) this._onDelta(text);
@@ -613,7 +603,7 @@ export class MqttTransport implements QuellixTransport {
           ? PrintAvailableEvent.instance
           : new DeltaBatchEvent(DeltaBatch.fromJson(value));
     } catch (error) {
-      this._log.warn(`MQTT: Delta nicht lesbar (${_typeName(error)})`);
+      this._log.warn(`MQTT: Delta nicht lesbar (${errorTypeName(error)})`);
       return;
     }
     this._streams.deltas.emit(event);
@@ -624,7 +614,7 @@ export class MqttTransport implements QuellixTransport {
     try {
       reply = JorvResponse.decode(text);
     } catch (error) {
-      this._log.warn(`MQTT: Antwort nicht lesbar (${_typeName(error)})`);
+      this._log.warn(`MQTT: Antwort nicht lesbar (${errorTypeName(error)})`);
       return;
     }
     const pending = this._pending.get(reply.correlationId);

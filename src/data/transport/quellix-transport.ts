@@ -1,4 +1,4 @@
-import type { Emitter } from '../../core/events/emitter';
+import type { Stream } from '../../core/events/stream';
 import type { DeltaEvent } from './delta-event';
 import type { TransportResponse } from './transport-response';
 import type { TransportState } from './transport-state';
@@ -16,9 +16,6 @@ export interface TransportRequestOptions {
   /** Defaults to 15 s. */
   timeoutMs?: number;
 }
-
-/** Read-only view of a broadcast stream: subscribe returns a disposer. */
-export type Stream<T> = Pick<Emitter<T>, 'subscribe'>;
 
 /**
  * The one interface behind which the link to the interface server hides: local MQTT broker, cloud

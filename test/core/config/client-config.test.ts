@@ -6,7 +6,7 @@ import { ClientLog } from '../../../src/core/diagnostics/client-log';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
 import { FormatException } from '../../../src/core/errors/format-exception';
 import { StateError } from '../../../src/core/errors/state-error';
-import { localDateTime } from '../../../src/data/models/json-date';
+import { localDateTime } from '../../../src/core/time/iso-date-time';
 
 const endpoint = JorvServerEndpoint.manual('10.0.0.5', { httpPort: 8080, mqttPort: 1883 });
 const settings = { hosts: ['a.broker', 'b.broker', 'c.broker'], password: 'pw-from-settings' };

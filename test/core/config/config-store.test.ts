@@ -9,7 +9,7 @@ import { FormatException } from '../../../src/core/errors/format-exception';
 import { StateError } from '../../../src/core/errors/state-error';
 import { FakePreferences } from '../../../src/core/platform/fake-preferences';
 import { FakeSecureStore } from '../../../src/core/platform/fake-secure-store';
-import { localDateTime } from '../../../src/data/models/json-date';
+import { localDateTime } from '../../../src/core/time/iso-date-time';
 
 const endpoint = JorvServerEndpoint.manual('kasse.local');
 const now = localDateTime(2024, 3, 5, 14, 30, 0, 123);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Bon, tableNumberText } from '../../../src/data/models/bon';
 import { BonLine, isInfoLine } from '../../../src/data/models/bon-line';
-import { UtcDateTime } from '../../../src/data/models/json-date';
+import { UtcDateTime } from '../../../src/core/time/iso-date-time';
 import { LineStatus } from '../../../src/data/models/line-status';
 
 const line = (json: object) => BonLine.fromJson(JSON.parse(JSON.stringify(json)));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommandRequest } from '../../../src/data/models/command-request';
-import { localDateTime, utcDateTime } from '../../../src/data/models/json-date';
+import { localDateTime, utcDateTime } from '../../../src/core/time/iso-date-time';
 
 const base = { PrintOnly: false, GroupByCourse: false };
 

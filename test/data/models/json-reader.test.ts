@@ -5,7 +5,7 @@ import {
   parseIsoDateTime,
   UtcDateTime,
   utcDateTime,
-} from '../../../src/data/models/json-date';
+} from '../../../src/core/time/iso-date-time';
 import { formatWallClock, JsonReader, kassenMinValue } from '../../../src/data/models/json-reader';
 
 const r = (json: string) => new JsonReader(JSON.parse(json));

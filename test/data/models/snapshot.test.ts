@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseCallDisplayMode } from '../../../src/data/models/course-call-display-mode';
-import { localDateTime } from '../../../src/data/models/json-date';
+import { localDateTime } from '../../../src/core/time/iso-date-time';
 import { MenuColumn } from '../../../src/data/models/menu-column';
 import { Overview } from '../../../src/data/models/overview';
 import { Presentation } from '../../../src/data/models/presentation';

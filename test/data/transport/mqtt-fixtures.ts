@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import { ClientLog } from '../../../src/core/diagnostics/client-log';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
 import { FakeHttpClient } from '../../../src/core/platform/fake-http-client';
-import { mqttJsLinks } from '../../../src/core/platform/mqtt-js-link';
+import { mqttJsLinks } from '../../../src/data/transport/mqtt-js-link';
 import type { MqttLinkFactory, MqttLinkOptions } from '../../../src/data/transport/mqtt-link';
 import { MqttTransport, type MqttTransportOptions } from '../../../src/data/transport/mqtt-transport';
 import type { TransportState } from '../../../src/data/transport/transport-state';

@@ -3,7 +3,7 @@ import tls from 'node:tls';
 import { generate, type IPublishPacket, type Packet, parser } from 'mqtt-packet';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
-import { mqttJsLinks } from '../../../src/core/platform/mqtt-js-link';
+import { mqttJsLinks } from '../../../src/data/transport/mqtt-js-link';
 import type { MqttLink, MqttLinkOptions } from '../../../src/data/transport/mqtt-link';
 import { SocketException, SocketFailureKind } from '../../../src/core/platform/socket-connector';
 import { NodeSocketConnector } from '../../../host/node-socket-connector';

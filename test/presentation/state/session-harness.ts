@@ -1,7 +1,7 @@
 import { NodeHttpClient } from '../../../host/node-http-client';
 import { NodeSocketConnector } from '../../../host/node-socket-connector';
 import { ClientConfig } from '../../../src/core/config/client-config';
-import { createTransport } from '../../../src/core/config/create-transport';
+import { createTransport } from '../../../src/data/transport/create-transport';
 import { TransportMode } from '../../../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
 import { Emitter } from '../../../src/core/events/emitter';
@@ -11,7 +11,7 @@ import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
 import { FakePreferences } from '../../../src/core/platform/fake-preferences';
 import { FakeSecureStore } from '../../../src/core/platform/fake-secure-store';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
-import { mqttJsLinks } from '../../../src/core/platform/mqtt-js-link';
+import { mqttJsLinks } from '../../../src/data/transport/mqtt-js-link';
 import type { DeltaEvent } from '../../../src/data/transport/delta-event';
 import type {
   QuellixTransport,

@@ -1,4 +1,4 @@
-import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from '../../config/mqtt-config';
+import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from '../mqtt-broker-settings';
 import type { BridgeClient } from './bridge-client';
 import { BridgeMethods } from './bridge-protocol';
 

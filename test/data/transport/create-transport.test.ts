@@ -5,7 +5,7 @@ import {
   createTransport,
   planTransport,
   type TransportPlatform,
-} from '../../../src/core/config/create-transport';
+} from '../../../src/data/transport/create-transport';
 import { TransportMode } from '../../../src/core/config/transport-mode';
 import { ClientLog } from '../../../src/core/diagnostics/client-log';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';

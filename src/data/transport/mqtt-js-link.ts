@@ -1,14 +1,15 @@
 import { type IClientOptions, MqttClient } from 'mqtt';
 import { Duplex } from 'readable-stream';
-import type { MqttLink, MqttLinkFactory, MqttLinkOptions } from '../../data/transport/mqtt-link';
-import type { Disposer } from '../events/emitter';
-import type { Clock, Timer } from './clock';
+import { DisposerBag, DisposerSlot } from '../../core/events/disposer-bag';
+import type { Disposer } from '../../core/events/emitter';
+import type { Clock, Timer } from '../../core/platform/clock';
 import {
   type ByteStream,
   type SocketConnector,
   SocketException,
   SocketFailureKind,
-} from './socket-connector';
+} from '../../core/platform/socket-connector';
+import type { MqttLink, MqttLinkFactory, MqttLinkOptions } from './mqtt-link';
 
 /**
  * Whether a connect attempt that ended without a CONNACK is worth another one: a broker that did
@@ -35,7 +36,7 @@ const _noLibraryConnectTimeout = 2_147_483_647;
 class _SocketDuplex extends Duplex {
   private _socket: ByteStream | null = null;
   private _pending: Array<{ chunk: Uint8Array; callback: (error?: Error | null) => void }> = [];
-  private _disposers: Disposer[] = [];
+  private readonly _socketListeners = new DisposerBag();
 
   constructor(
     connector: SocketConnector,
@@ -71,11 +72,13 @@ class _SocketDuplex extends Duplex {
 
   private _attach(socket: ByteStream): void {
     this._socket = socket;
-    this._disposers.push(
+    this._socketListeners.add(
       socket.onData((bytes) => {
         // readable-stream turns the bytes into its own Buffer, also in the browser.
         this.push(bytes);
       }),
+    );
+    this._socketListeners.add(
       socket.onClose((failure) => {
         this._socket = null;
         if (failure) this._onFailure(failure);
@@ -107,8 +110,7 @@ class _SocketDuplex extends Duplex {
   }
 
   override _destroy(error: Error | null, callback: (error: Error | null) => void): void {
-    for (const d of this._disposers) d();
-    this._disposers = [];
+    this._socketListeners.dispose();
     this._socket?.destroy();
     this._socket = null;
     const pending = this._pending;
@@ -177,7 +179,7 @@ class _MqttJsLink implements MqttLink {
   private _ended = false;
   /** The byte stream of the current connect attempt or connection. */
   private _stream: _SocketDuplex | null = null;
-  private _connackTimer: Timer | null = null;
+  private readonly _connackTimer = new DisposerSlot();
   private _connackSeen = false;
   private _everConnected = false;
   /** Further attempts left inside the first connect. */
@@ -213,7 +215,7 @@ class _MqttJsLink implements MqttLink {
     if (options.password !== null) clientOptions.password = options.password;
     this._client = new MqttClient(() => {
       // One connect attempt: a fresh socket, then the CONNACK within the connect time-out.
-      this._cancelConnackTimer();
+      this._connackTimer.clear();
       this._connackSeen = false;
       this._lastSocketFailure = null;
       const stream: _SocketDuplex = new _SocketDuplex(
@@ -236,11 +238,11 @@ class _MqttJsLink implements MqttLink {
     client.on('packetreceive', (packet) => {
       if (packet.cmd !== 'connack') return;
       this._connackSeen = true;
-      this._cancelConnackTimer();
+      this._connackTimer.clear();
       if (packet.returnCode && !this._ended) this._refused.emit(packet.returnCode);
     });
     client.on('close', () => {
-      this._cancelConnackTimer();
+      this._connackTimer.clear();
       if (this._ended) return;
       // The owner has failed what was in flight with the drop: an unacknowledged publish fails
       // now and is not sent again after an automatic reconnect.
@@ -275,16 +277,12 @@ class _MqttJsLink implements MqttLink {
   /** The socket is open and the CONNECT on its way: without a CONNACK in time the attempt ends. */
   private _awaitConnack(stream: _SocketDuplex): void {
     if (this._ended || this._stream !== stream || this._connackSeen) return;
-    this._cancelConnackTimer();
-    this._connackTimer = this._options.clock.timer(this._options.connectTimeoutMs, () => {
-      this._connackTimer = null;
-      if (this._stream === stream && !this._connackSeen) stream.destroy();
-    });
-  }
-
-  private _cancelConnackTimer(): void {
-    this._connackTimer?.cancel();
-    this._connackTimer = null;
+    this._connackTimer.set(
+      this._options.clock.timer(this._options.connectTimeoutMs, () => {
+        this._connackTimer.clear();
+        if (this._stream === stream && !this._connackSeen) stream.destroy();
+      }),
+    );
   }
 
   /**
@@ -372,7 +370,7 @@ class _MqttJsLink implements MqttLink {
 
   end(): Promise<void> {
     this._ended = true;
-    this._cancelConnackTimer();
+    this._connackTimer.clear();
     this.stopReconnecting();
     for (const l of [
       this._connect,

@@ -1,15 +1,18 @@
-import { HttpTransport, type HttpTransportOptions } from '../../data/transport/http-transport';
-import type { MqttLinkFactory } from '../../data/transport/mqtt-link';
-import { MqttTransport, type MqttTransportOptions } from '../../data/transport/mqtt-transport';
-import { QuellixClientSession } from '../../data/transport/quellix-client-session';
-import type { QuellixTransport } from '../../data/transport/quellix-transport';
-import { ClientLog } from '../diagnostics/client-log';
-import type { Clock } from '../platform/clock';
-import type { HttpClient } from '../platform/http-client';
-import type { ClientConfig } from './client-config';
-import { CloudConnection, cloudMqttPort } from './cloud-connection';
-import { TransportMode } from './transport-mode';
-import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from './mqtt-config';
+import type { ClientConfig } from '../../core/config/client-config';
+import { CloudConnection, cloudMqttPort } from '../../core/config/cloud-connection';
+import { TransportMode } from '../../core/config/transport-mode';
+import { ClientLog } from '../../core/diagnostics/client-log';
+import type { Clock } from '../../core/platform/clock';
+import type { HttpClient } from '../../core/platform/http-client';
+import type {
+  MqttBrokerSettings,
+  MqttBrokerSettingsProvider,
+} from '../../core/platform/mqtt-broker-settings';
+import { HttpTransport, type HttpTransportOptions } from './http-transport';
+import type { MqttLinkFactory } from './mqtt-link';
+import { MqttTransport, type MqttTransportOptions } from './mqtt-transport';
+import { QuellixClientSession } from './quellix-client-session';
+import type { QuellixTransport } from './quellix-transport';
 
 /** What the transports need from the platform. */
 export interface TransportPlatform {
