@@ -2,15 +2,18 @@ import { FormatException } from '../src/core/errors/format-exception';
 import { fromWireRequest, toWireResponse } from '../src/core/platform/bridge/bridge-http-wire';
 import { BridgeEvents, BridgeMethods } from '../src/core/platform/bridge/bridge-protocol';
 import { CancelToken, type HttpClient } from '../src/core/platform/http-client';
+import type { Mdns } from '../src/core/platform/mdns';
 import type { Preferences } from '../src/core/platform/preferences';
 import type { SecureStore } from '../src/core/platform/secure-store';
 import type { BridgeMethod } from './bridge-server';
+import { mdnsMethods } from './host-mdns';
 import type { CloudBrokerSettings } from './host-settings';
 
 export interface HostServices {
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
   readonly http: HttpClient;
+  readonly mdns: Mdns;
   readonly cloudBroker: CloudBrokerSettings;
   readonly version: { readonly version: string; readonly buildNumber: string };
   /** What the host found damaged in its stored files at start, for the window's log. */
@@ -42,6 +45,7 @@ function _value(params: Record<string, unknown>): string {
 export function hostMethods(services: HostServices): Record<string, BridgeMethod> {
   const downloads = new Map<string, CancelToken>();
   return {
+    ...mdnsMethods(services.mdns),
     [BridgeMethods.preferencesAll]: async () => {
       const all: Record<string, string> = {};
       for (const key of await services.preferences.keys()) {

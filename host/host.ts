@@ -6,7 +6,9 @@ import { FilePreferences } from './file-preferences';
 import { FileSecureStore } from './file-secure-store';
 import { hostMethods } from './host-services';
 import type { HostSettings } from './host-settings';
+import type { Mdns } from '../src/core/platform/mdns';
 import { NodeHttpClient } from './node-http-client';
+import { NodeMdns } from './node-mdns';
 import { NodeSocketConnector } from './node-socket-connector';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,7 +36,14 @@ function _version(): { version: string; buildNumber: string } {
 /** Starts the host: the port implementations over the data directory, and the bridge server. */
 export async function startHost(
   settings: HostSettings,
-  options: { uiDir?: string; token?: string; log?: (message: string) => void; onClose?: () => void } = {},
+  options: {
+    uiDir?: string;
+    token?: string;
+    log?: (message: string) => void;
+    onClose?: () => void;
+    /** The network's multicast DNS; tests give a scripted one. */
+    mdns?: Mdns;
+  } = {},
 ): Promise<RunningHost> {
   const log = options.log ?? ((message: string) => console.log(`[quellix-host] ${message}`));
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -68,6 +77,7 @@ export async function startHost(
       preferences,
       secureStore,
       http: new NodeHttpClient(),
+      mdns: options.mdns ?? new NodeMdns(),
       cloudBroker: settings.cloudBroker,
       version: _version(),
       storageProblems,

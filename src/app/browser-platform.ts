@@ -5,6 +5,7 @@ import { type AudioPlayer, WebAudioPlayer } from '../core/platform/audio-player'
 import { BridgeClient, type BridgeEndpoint, takeBridgeToken } from '../core/platform/bridge/bridge-client';
 import { BridgeMethods } from '../core/platform/bridge/bridge-protocol';
 import { BridgeHttpClient } from '../core/platform/bridge/bridge-http-client';
+import { BridgeMdns } from '../core/platform/bridge/bridge-mdns';
 import { BridgeMqttSettings } from '../core/platform/bridge/bridge-mqtt-settings';
 import { BridgePreferences } from '../core/platform/bridge/bridge-preferences';
 import { BridgeSecureStore } from '../core/platform/bridge/bridge-secure-store';
@@ -12,6 +13,7 @@ import { BridgeSocketConnector } from '../core/platform/bridge/bridge-socket-con
 import { BrowserAppPlatform } from '../core/platform/bridge/browser-app-platform';
 import type { Clock } from '../core/platform/clock';
 import type { HttpClient } from '../core/platform/http-client';
+import type { Mdns } from '../core/platform/mdns';
 import type { Preferences } from '../core/platform/preferences';
 import type { SecureStore } from '../core/platform/secure-store';
 import type { SocketConnector } from '../core/platform/socket-connector';
@@ -25,6 +27,7 @@ export interface BrowserPlatform {
   readonly secureStore: SecureStore;
   readonly httpClient: HttpClient;
   readonly socketConnector: SocketConnector;
+  readonly mdns: Mdns;
   readonly audio: AudioPlayer;
   readonly app: AppPlatform;
   readonly brokerSettings: MqttBrokerSettingsProvider;
@@ -68,6 +71,7 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
     secureStore: new BridgeSecureStore(bridge),
     httpClient: new BridgeHttpClient(bridge),
     socketConnector: new BridgeSocketConnector(endpoint, systemClock),
+    mdns: new BridgeMdns(bridge),
     audio: new WebAudioPlayer(),
     app: new BrowserAppPlatform(bridge, win),
     brokerSettings,

@@ -2,6 +2,7 @@ import { FormatException } from '../../errors/format-exception';
 import { StateError } from '../../errors/state-error';
 import { TimeoutException } from '../../errors/timeout-exception';
 import { HttpClientError, HttpFailureKind } from '../http-client';
+import { MdnsException } from '../mdns';
 import { PreferencesWriteError } from '../preferences';
 import { SecureStoreError } from '../secure-store';
 import { SocketException, SocketFailureKind } from '../socket-connector';
@@ -106,6 +107,7 @@ const _factories = new Map<string, _ErrorFactory>([
   ['StateError', (m) => new StateError(m)],
   ['PreferencesWriteError', (m) => new PreferencesWriteError(m)],
   ['SecureStoreError', (m) => new SecureStoreError(m)],
+  ['MdnsException', (m, code) => new MdnsException(m, code === null ? null : String(code))],
 ]);
 
 const _osCode = (code: string | number | null): string | null => (code === null ? null : String(code));
@@ -140,6 +142,9 @@ export function toBridgeError(error: unknown): BridgeError {
   }
   if (error instanceof HttpClientError) {
     return { kind: `HttpClientError:${error.kind}`, message: error.message, code: error.osCode };
+  }
+  if (error instanceof MdnsException) {
+    return { kind: error.name, message: error.message, code: error.osCode };
   }
   if (error instanceof Error) {
     return { kind: error.name || 'Error', message: error.message, code: _codeOf(error) };
@@ -237,10 +242,22 @@ export const BridgeMethods = Object.freeze({
   mqttBrokerSettings: 'host.mqttBrokerSettings',
   /** German texts of stored files the host found damaged and kept aside at start. */
   storageProblems: 'host.storageProblems',
+  /** {client}: makes and starts an mDNS client under the window's id for it. */
+  mdnsStart: 'mdns.start',
+  /** {client, lookup, type, name}: starts a lookup; its answers follow as events. */
+  mdnsLookup: 'mdns.lookup',
+  /** {client, lookup}: ends a lookup. */
+  mdnsEndLookup: 'mdns.endLookup',
+  /** {client}: stops a client (also one still starting). */
+  mdnsStop: 'mdns.stop',
 });
 
 /** The events the host pushes. */
 export const BridgeEvents = Object.freeze({
   /** {id, received, total} of a running download. */
   httpProgress: 'http.progress',
+  /** {lookup, answer} of a running mDNS lookup. */
+  mdnsAnswer: 'mdns.answer',
+  /** {lookup, error}: the lookup failed and ended. */
+  mdnsLookupError: 'mdns.lookupError',
 });
