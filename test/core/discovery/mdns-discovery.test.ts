@@ -35,6 +35,7 @@ class ScriptedConnector implements SocketConnector {
         throw new Error('the probe sends nothing');
       },
       end: () => {},
+      flush: async () => {},
       destroy: () => {
         this.destroyed += 1;
       },
