@@ -526,7 +526,9 @@ export class SyncCoordinator {
             this._status.copyWith({
               phase: SyncPhase.disconnected,
               message: `${name.toUpperCase()} getrennt`,
-              disconnectedSince: this._clock.now(),
+              // The outage began at the first drop; a failed reconnect attempt of the client
+              // (connecting, then down again) does not start it anew.
+              disconnectedSince: this._status.disconnectedSince ?? this._clock.now(),
             }),
           );
         }

@@ -34,6 +34,53 @@ describe('ClientLog', () => {
     expect(log.entries.at(-2)?.message).toBe('connect with *** failed');
   });
 
+  const fresh = () => new (ClientLog as unknown as { new (): ClientLog })();
+
+  it.each<[string, string[], string, string]>([
+    [
+      'a secret inside a longer one',
+      ['Abcd', 'Abcd-efgh-1'],
+      'token Abcd-efgh-1 and Abcd',
+      'token *** and ***',
+    ],
+    [
+      'the longer one registered first',
+      ['Abcd-efgh-1', 'Abcd'],
+      'token Abcd-efgh-1 and Abcd',
+      'token *** and ***',
+    ],
+    ['two secrets that overlap', ['zabc1', 'abc1defg'], 'x zabc1defg y', 'x *** y'],
+    ['a secret twice in a row', ['tok9'], 'tok9tok9', '******'],
+    ['JSON-escaped', ['pa"ss\\wörd'], '{"password":"pa\\"ss\\\\wörd"}', '{"password":"***"}'],
+    ['JSON-escaped to ASCII', ['pa"ss\\wörd'], '{"password":"pa\\"ss\\\\w\\u00f6rd"}', '{"password":"***"}'],
+    ['URL-encoded', ['p@ss w/rd&1'], 'a=1&password=p%40ss%20w%2Frd%261', 'a=1&password=***'],
+    ['form-encoded', ['p@ss w/rd&1'], 'a=1&password=p%40ss+w%2Frd%261', 'a=1&password=***'],
+  ])('masks %s', (_name, secrets, message, masked) => {
+    const log = fresh();
+    for (const secret of secrets) log.addSecret(secret);
+    log.warn(message);
+    expect(log.entries.at(-1)?.message).toBe(masked);
+  });
+
+  it('masks the entries made before a secret was registered, and tells the viewers', () => {
+    const log = fresh();
+    log.now = () => new Date(2024, 0, 1, 8, 5, 9);
+    log.info('connect with tok-early-42');
+    log.debug('nothing secret here');
+    log.warn('reply {"token":"tok-early-42"}');
+    let calls = 0;
+    log.addListener(() => calls++);
+    log.addSecret('tok-early-42');
+    expect(log.entries.map((e) => e.toString())).toEqual([
+      '08:05:09 INFO  connect with ***',
+      '08:05:09 DEBUG nothing secret here',
+      '08:05:09 WARN  reply {"token":"***"}',
+    ]);
+    expect(calls).toBe(1);
+    log.addSecret('tok-early-42');
+    expect(calls).toBe(1);
+  });
+
   it('keeps notifying and logging when a listener throws', () => {
     const log = new (ClientLog as unknown as { new (): ClientLog })();
     const seen: number[] = [];

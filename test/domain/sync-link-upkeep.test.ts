@@ -160,6 +160,31 @@ describe('transport state changes', () => {
     await s.checkInvariants();
   });
 
+  it('counts the outage from its first moment through every failed reconnect of the local client', async () => {
+    const s = loaded('mqtt');
+    await s.start();
+    await s.clock.advance(3000);
+    s.transport.setState(TransportState.disconnected);
+    const down = s.clock.nowMs();
+    // The client retries every second while the broker stays away: connecting, then down again.
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await s.clock.advance(1000);
+      s.transport.setState(TransportState.connecting);
+      expect(s.status.disconnectedSince?.getTime()).toBe(down);
+      s.transport.setState(TransportState.disconnected);
+      expect([s.status.phase, s.status.disconnectedSince?.getTime()]).toEqual([SyncPhase.disconnected, down]);
+    }
+    expect(s.clock.nowMs() - down).toBe(4000);
+    s.transport.setState(TransportState.connected);
+    await s.settle();
+    expect(s.status).toMatchObject({ phase: SyncPhase.live, disconnectedSince: null });
+    // The next outage counts from its own start.
+    await s.clock.advance(1000);
+    s.transport.setState(TransportState.disconnected);
+    expect(s.status.disconnectedSince?.getTime()).toBe(s.clock.nowMs());
+    await s.checkInvariants();
+  });
+
   it('starts no second resync when the transport connects during the connect step', async () => {
     const s = loaded();
     const start = new Deferred<void>();

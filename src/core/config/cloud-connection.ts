@@ -5,7 +5,6 @@ import type { MqttBrokerSettings } from '../platform/mqtt-broker-settings';
 import { MqttConfig } from './mqtt-config';
 
 const _tokenPattern = /^[A-Za-z0-9_-]{1,16}$/;
-export const cloudMqttPort = 8883;
 
 /**
  * The access data of the maker's cloud brokers: the installation's token and an optional profile id.
@@ -65,7 +64,8 @@ export class CloudConnection {
   }
 
   endpointWith(settings: MqttBrokerSettings): JorvServerEndpoint {
-    const hosts = this.mqttWith(settings).hosts;
+    const mqtt = this.mqttWith(settings);
+    const hosts = mqtt.hosts;
     return new JorvServerEndpoint(
       'cloud',
       'Zenqo Cloud',
@@ -73,7 +73,7 @@ export class CloudConnection {
       hosts[0] ?? '',
       hosts,
       null,
-      cloudMqttPort,
+      mqtt.port,
       0,
       null,
       false,

@@ -29,6 +29,25 @@ export class LogEntry {
 
 const _capacity = 500;
 
+/** Secrets shorter than this are not masked: they would blank out ordinary words. */
+const _shortestSecret = 4;
+
+/**
+ * The forms in which a secret can stand in a message: as it is, inside a JSON text (escaped, also
+ * with everything outside ASCII as \u escapes) and inside a URL (percent-encoded, and in a form
+ * body with "+" for a blank).
+ */
+function _secretForms(secret: string): string[] {
+  const json = JSON.stringify(secret).slice(1, -1);
+  const asciiJson = json.replace(
+    /[^\x00-\x7f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  const url = encodeURIComponent(secret);
+  const form = new URLSearchParams({ s: secret }).toString().slice(2);
+  return [...new Set([secret, json, asciiJson, url, form])];
+}
+
 /**
  * The display's diagnostic log: the newest 500 entries in memory, oldest first, shared by the whole
  * process. Nothing writes it to a file or sends it anywhere. Secrets registered with `addSecret`
@@ -44,7 +63,8 @@ export class ClientLog {
 
   private _entries: LogEntry[] = [];
   private _listeners: Array<() => void> = [];
-  private _secrets = new Set<string>();
+  /** Every form of every registered secret. */
+  private _secrets: string[] = [];
 
   /** Where the time of an entry comes from; tests set a fixed clock. */
   now: () => Date = () => new Date();
@@ -56,6 +76,10 @@ export class ClientLog {
   add(level: LogLevel, message: string): void {
     this._entries.push(new LogEntry(this.now(), level, this._mask(message)));
     if (this._entries.length > _capacity) this._entries.splice(0, this._entries.length - _capacity);
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const listener of [...this._listeners]) {
       // A broken log viewer must not break the code that is logging, nor the other listeners.
       try {
@@ -89,9 +113,23 @@ export class ClientLog {
     };
   }
 
-  /** Masks this text wherever it would appear in an entry (cloud token, broker password). */
+  /**
+   * Masks this text wherever it would appear in an entry (cloud token, broker password), in every
+   * form of `_secretForms`, from now on and in the entries already made.
+   */
   addSecret(secret: string): void {
-    if (secret.length >= 4) this._secrets.add(secret);
+    if (secret.length < _shortestSecret) return;
+    const fresh = _secretForms(secret).filter((form) => !this._secrets.includes(form));
+    if (fresh.length === 0) return;
+    this._secrets.push(...fresh);
+    let changed = false;
+    this._entries = this._entries.map((entry) => {
+      const masked = this._mask(entry.message);
+      if (masked === entry.message) return entry;
+      changed = true;
+      return new LogEntry(entry.time, entry.level, masked);
+    });
+    if (changed) this._notify();
   }
 
   /** Empties the log (tests). */
@@ -99,12 +137,30 @@ export class ClientLog {
     this._entries = [];
   }
 
+  /**
+   * Every character that belongs to an occurrence of a secret is hidden: the occurrences of all
+   * secrets are found in the message as it was given and each run of overlapping ones becomes one
+   * "***". So a secret inside a longer one, or two that overlap, leave nothing of either visible,
+   * whichever was registered first.
+   */
   private _mask(message: string): string {
-    if (this._secrets.size === 0) return message;
-    let text = message;
+    const spans: Array<[start: number, end: number]> = [];
     for (const secret of this._secrets) {
-      if (text.includes(secret)) text = text.replaceAll(secret, '***');
+      for (let at = message.indexOf(secret); at !== -1; at = message.indexOf(secret, at + 1)) {
+        spans.push([at, at + secret.length]);
+      }
     }
-    return text;
+    if (spans.length === 0) return message;
+    spans.sort((a, b) => a[0] - b[0]);
+    let text = '';
+    let written = 0;
+    for (let i = 0; i < spans.length; ) {
+      const start = spans[i]![0];
+      let end = spans[i]![1];
+      for (i++; i < spans.length && spans[i]![0] < end; i++) end = Math.max(end, spans[i]![1]);
+      text += `${message.slice(written, start)}***`;
+      written = end;
+    }
+    return text + message.slice(written);
   }
 }

@@ -15,8 +15,8 @@ export function numberToString(value: number): string {
   return String(value);
 }
 
-/** The printed form of any decoded JSON value: lists as [a, b], objects as {key: value}. */
-export function printedForm(value: unknown): string {
+/** The text of a value that holds no other values; undefined for a list or an object. */
+function _scalarForm(value: unknown): string | undefined {
   if (value === null || value === undefined) return 'null';
   switch (typeof value) {
     case 'string':
@@ -25,16 +25,58 @@ export function printedForm(value: unknown): string {
       return numberToString(value);
     case 'boolean':
       return value ? 'true' : 'false';
+    case 'object':
+      return undefined;
     default:
-      break;
+      return String(value);
   }
-  if (Array.isArray(value)) return `[${value.map(printedForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    const parts: string[] = [];
-    for (const key in value as Record<string, unknown>) {
-      parts.push(`${key}: ${printedForm((value as Record<string, unknown>)[key])}`);
+}
+
+/** A value still to be printed, told apart from the punctuation waiting beside it. */
+interface _Pending {
+  readonly value: unknown;
+}
+
+/**
+ * The printed form of any decoded JSON value: lists as [a, b], objects as {key: value}. Written with
+ * a work list instead of recursion, so a value nested many thousand levels deep (which JSON.parse
+ * accepts) prints like any other instead of overflowing the stack.
+ */
+export function printedForm(value: unknown): string {
+  const scalar = _scalarForm(value);
+  if (scalar !== undefined) return scalar;
+  const out: string[] = [];
+  // Taken from the end: a text is written as it stands, a pending value is printed.
+  const work: Array<string | _Pending> = [{ value }];
+  while (work.length > 0) {
+    const item = work.pop()!;
+    if (typeof item === 'string') {
+      out.push(item);
+      continue;
     }
-    return `{${parts.join(', ')}}`;
+    const current = item.value;
+    const text = _scalarForm(current);
+    if (text !== undefined) {
+      out.push(text);
+    } else if (Array.isArray(current)) {
+      out.push('[');
+      work.push(']');
+      for (let i = current.length - 1; i >= 0; i--) {
+        work.push({ value: current[i] });
+        if (i > 0) work.push(', ');
+      }
+    } else {
+      const record = current as Record<string, unknown>;
+      const keys: string[] = [];
+      for (const key in record) keys.push(key);
+      out.push('{');
+      work.push('}');
+      for (let i = keys.length - 1; i >= 0; i--) {
+        work.push({ value: record[keys[i]!] });
+        work.push(`${keys[i]}: `);
+        if (i > 0) work.push(', ');
+      }
+    }
   }
-  return String(value);
+  return out.join('');
 }

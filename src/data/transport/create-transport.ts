@@ -1,5 +1,5 @@
 import type { ClientConfig } from '../../core/config/client-config';
-import { CloudConnection, cloudMqttPort } from '../../core/config/cloud-connection';
+import { CloudConnection } from '../../core/config/cloud-connection';
 import { TransportMode } from '../../core/config/transport-mode';
 import { ClientLog } from '../../core/diagnostics/client-log';
 import type { Clock } from '../../core/platform/clock';
@@ -57,7 +57,7 @@ export function planTransport(config: ClientConfig, platform: TransportPlatform)
         clientId: `${config.mqttClientId}-${QuellixClientSession.id}`,
         host: mqtt.hosts[0] ?? '',
         fallbackHosts: mqtt.hosts.slice(1),
-        mqttPort: cloudMqttPort,
+        mqttPort: mqtt.port,
         httpPort: 0,
         workstation: config.workstationId,
         userName: mqtt.userName,

@@ -120,6 +120,14 @@ describe('QuellixApi reply check', () => {
     expect(transport.calls[0]).toMatchObject({ method: 'GET', route: 'jorv/quellix/7/overview' });
   });
 
+  it('a snapshot whose ids are nested 10,000 levels deep reads as a board', async () => {
+    const depth = 10_000;
+    const text = `{"StreamId":${'['.repeat(depth)}1${']'.repeat(depth)},"Bons":[{"Id":${'{"a":'.repeat(depth)}2${'}'.repeat(depth)}}]}`;
+    const snapshot = await new QuellixApi(new ScriptedTransport(ok(text)), 7).getSnapshot();
+    expect(snapshot.streamId).toBe(`${'['.repeat(depth)}1${']'.repeat(depth)}`);
+    expect(snapshot.bons[0]?.id).toBe(`${'{a: '.repeat(depth)}2${'}'.repeat(depth)}`);
+  });
+
   it('link failures pass through unchanged', async () => {
     const timeout = new TimeoutException('MQTT nicht verbunden');
     const api = new QuellixApi(new ScriptedTransport(timeout), 7);

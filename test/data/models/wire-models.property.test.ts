@@ -1,19 +1,35 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { FormatException } from '../../../src/core/errors/format-exception';
+import { Archive } from '../../../src/data/models/archive';
+import { ArchiveItem } from '../../../src/data/models/archive-item';
+import { ArticleCatalog } from '../../../src/data/models/article-catalog';
 import { Bon } from '../../../src/data/models/bon';
 import { BonChange } from '../../../src/data/models/bon-change';
 import { BonLine } from '../../../src/data/models/bon-line';
+import { CommandResult } from '../../../src/data/models/command-result';
+import { CommandTargetResult } from '../../../src/data/models/command-target-result';
 import { CourseCallDisplayMode } from '../../../src/data/models/course-call-display-mode';
 import { DeltaBatch } from '../../../src/data/models/delta-batch';
+import { DocumentInfo } from '../../../src/data/models/document-info';
 import type { JsonMap } from '../../../src/data/models/json-reader';
 import { LineStatus } from '../../../src/data/models/line-status';
 import { MenuArticleOverview } from '../../../src/data/models/menu-article-overview';
 import { MenuColumn } from '../../../src/data/models/menu-column';
+import { MenuOrderItem } from '../../../src/data/models/menu-order-item';
+import { MenuOrders } from '../../../src/data/models/menu-orders';
+import { MessageOperator } from '../../../src/data/models/message-operator';
+import { Messaging } from '../../../src/data/models/messaging';
 import { Overview } from '../../../src/data/models/overview';
 import { Presentation } from '../../../src/data/models/presentation';
+import { QuellixArticle } from '../../../src/data/models/quellix-article';
 import { Snapshot } from '../../../src/data/models/snapshot';
+import { StatisticItem } from '../../../src/data/models/statistic-item';
+import { Statistics } from '../../../src/data/models/statistics';
 import { TableFilterOption } from '../../../src/data/models/table-filter-option';
 import { TableRange } from '../../../src/data/models/table-range';
+import { WorkstationSuggestion } from '../../../src/data/models/workstation-suggestion';
+import { JorvResponse } from '../../../src/data/transport/jorv-response';
 import { generateSnapshotJson } from '../../../sim/board-generator';
 
 // The declared shape of every wire model: field name to kind, in field order.
@@ -453,5 +469,161 @@ describe('exact keys and keys in another case read alike', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------
+// Values nested 10,000 levels deep: JSON.parse takes them, so every model must too.
+
+const deepLevels = 10_000;
+
+/** Every `fromJson` of the wire models, the replies of the auxiliary dialogs included. */
+const everyReader: Array<[string, (json: JsonMap) => unknown]> = [
+  ...fromJson.map(([model, read]): [string, (json: JsonMap) => unknown] => [model.name, read as never]),
+  ['Archive', Archive.fromJson],
+  ['ArchiveItem', ArchiveItem.fromJson],
+  ['ArticleCatalog', ArticleCatalog.fromJson],
+  ['QuellixArticle', QuellixArticle.fromJson],
+  ['CommandResult', (json) => CommandResult.fromJson(json, false)],
+  ['CommandTargetResult', CommandTargetResult.fromJson],
+  ['DocumentInfo', DocumentInfo.fromJson],
+  ['MenuOrders', MenuOrders.fromJson],
+  ['MenuOrderItem', MenuOrderItem.fromJson],
+  ['Messaging', Messaging.fromJson],
+  ['MessageOperator', MessageOperator.fromJson],
+  ['Statistics', Statistics.fromJson],
+  ['StatisticItem', StatisticItem.fromJson],
+  ['WorkstationSuggestion', WorkstationSuggestion.fromJson],
+  ['JorvResponse', JorvResponse.fromJson],
+];
+
+/** The keys a reader asks an object for, learnt from an empty object that records every look-up. */
+function keysAskedBy(read: (json: JsonMap) => unknown): string[] {
+  const asked = new Set<string>();
+  const recorder = new Proxy({} as JsonMap, {
+    get: (target, key) => {
+      if (typeof key === 'string') asked.add(key);
+      return Reflect.get(target, key);
+    },
+    getOwnPropertyDescriptor: (target, key) => {
+      if (typeof key === 'string') asked.add(key);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+  });
+  read(recorder);
+  return [...asked].filter((key) => /^[A-Za-z]+$/.test(key) && !(key in Object.prototype));
+}
+
+interface Deep {
+  /** The decoded value. */
+  value: unknown;
+  /** The same as JSON text, written without JSON.stringify (which would overflow). */
+  text: string;
+}
+
+/**
+ * A value `deepLevels` deep around `innermost`: level i is a one-element list when `isList(i)`, else
+ * an object whose one key is `keyAt(i)`. Built from the inside out, without recursion.
+ */
+function deepValue(
+  innermost: unknown,
+  isList: (level: number) => boolean,
+  keyAt: (level: number) => string,
+): Deep {
+  let value = innermost;
+  const opening: string[] = [];
+  const closing: string[] = [];
+  for (let level = deepLevels - 1; level >= 0; level--) {
+    if (isList(level)) {
+      value = [value];
+      opening.push('[');
+      closing.push(']');
+    } else {
+      const key = keyAt(level);
+      value = { [key]: value };
+      opening.push(`{${JSON.stringify(key)}:`);
+      closing.push('}');
+    }
+  }
+  return { value, text: opening.reverse().join('') + JSON.stringify(innermost) + closing.join('') };
+}
+
+const allKeys = [...new Set([...knownKeys, ...everyReader.flatMap(([, read]) => keysAskedBy(read))])];
+
+const deepLists = deepValue(
+  1,
+  () => true,
+  () => '',
+);
+const deepObjects = deepValue(
+  'x',
+  () => false,
+  (level) => allKeys[level % allKeys.length]!,
+);
+
+/** Deep values of mixed shape: lists and objects in a random order, with the models' own keys. */
+const deepMixed = fc
+  .tuple(
+    fc.oneof(fc.constant(null), fc.boolean(), fc.double(), fc.string(), tricky),
+    fc.array(fc.boolean(), { minLength: 1, maxLength: 64 }),
+    fc.array(fc.constantFrom(...allKeys), { minLength: 1, maxLength: 64 }),
+  )
+  .map(([innermost, lists, keys]) =>
+    deepValue(
+      innermost,
+      (level) => lists[level % lists.length]!,
+      (level) => keys[level % keys.length]!,
+    ),
+  );
+
+/** Where the deep value stands under the key: itself, inside a list, or inside an object of real keys. */
+function placed(deep: Deep, how: 'as is' | 'in a list' | 'in an object', innerKey: string): Deep {
+  if (how === 'in a list') return { value: [deep.value, 'x'], text: `[${deep.text},"x"]` };
+  if (how === 'in an object')
+    return { value: { [innerKey]: deep.value }, text: `{${JSON.stringify(innerKey)}:${deep.text}}` };
+  return deep;
+}
+
+describe('every wire model reads values 10,000 levels deep', () => {
+  it.each(everyReader)('%s.fromJson under every key it reads, lists and objects', (_name, read) => {
+    const keys = keysAskedBy(read);
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) {
+      for (const deep of [deepLists, deepObjects]) {
+        for (const how of ['as is', 'in a list', 'in an object'] as const) {
+          const { value } = placed(deep, how, key);
+          expect(() => read({ [key]: value })).not.toThrow();
+        }
+      }
+    }
+  });
+
+  it.each(everyReader)('%s.fromJson with mixed deep values, decoded from their text', (_name, read) => {
+    const keys = keysAskedBy(read);
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...keys),
+        keyCase,
+        deepMixed,
+        fc.constantFrom('as is', 'in a list', 'in an object'),
+        fc.constantFrom(...allKeys),
+        (key, restyle, deep, how, innerKey) => {
+          const { value, text } = placed(deep, how, innerKey);
+          read({ [restyle(key)]: value });
+          read(JSON.parse(`{${JSON.stringify(restyle(key))}:${text}}`) as JsonMap);
+        },
+      ),
+      { numRuns: 20 },
+    );
+  });
+
+  it('a reply envelope with deep values decodes; a deep value that is no object is a FormatException', () => {
+    for (const deep of [deepLists, deepObjects]) {
+      for (const key of ['correlationId', 'statusCode', 'content', 'idempotencyReplayed']) {
+        const reply = JorvResponse.decode(`{"correlationId":"c-1",${JSON.stringify(key)}:${deep.text}}`);
+        expect(reply).toBeInstanceOf(JorvResponse);
+      }
+    }
+    expect(() => JorvResponse.decode(deepLists.text)).toThrow(FormatException);
   });
 });

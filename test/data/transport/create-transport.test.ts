@@ -8,10 +8,12 @@ import {
 } from '../../../src/data/transport/create-transport';
 import { TransportMode } from '../../../src/core/config/transport-mode';
 import { ClientLog } from '../../../src/core/diagnostics/client-log';
+import { TimeoutException } from '../../../src/core/errors/timeout-exception';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
 import { FakeHttpClient } from '../../../src/core/platform/fake-http-client';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
 import { HttpTransport } from '../../../src/data/transport/http-transport';
+import type { MqttLinkOptions } from '../../../src/data/transport/mqtt-link';
 import { MqttTransport, type MqttTransportOptions } from '../../../src/data/transport/mqtt-transport';
 import { QuellixClientSession } from '../../../src/data/transport/quellix-client-session';
 import { TransportState } from '../../../src/data/transport/transport-state';
@@ -58,6 +60,29 @@ describe('createTransport', () => {
     expect((transport as MqttTransport).changesTopic).toBe('TOKEN1-2/JORV/QUELLIX/5/CHANGES');
     ClientLog.instance.info('Passwort broker-pass-1234');
     expect(ClientLog.instance.entries.at(-1)?.message).toBe('Passwort ***');
+  });
+
+  it.each([
+    [undefined, 8883],
+    [18883, 18883],
+  ])('dials every cloud broker on the port setting %s (8883 when unset)', async (port, expected) => {
+    const settings = { ...platform.brokerSettings, port };
+    const dialled: MqttLinkOptions[] = [];
+    const cloud = new CloudConnection('TOKEN1', null);
+    const config = new ClientConfig(endpoint, 5, 'inst0001', TransportMode.mqtt, null, cloud);
+    const transport = createTransport(config, {
+      ...platform,
+      brokerSettings: settings,
+      links: (options) => {
+        dialled.push(options);
+        throw new Error('no network in this test');
+      },
+    });
+    await expect(transport.start()).rejects.toThrow(TimeoutException);
+    expect(dialled.map((o) => `${o.host}:${o.port}`)).toEqual(
+      ['eu1.broker', 'eu2.broker', 'eu3.broker'].map((host) => `${host}:${expected}`),
+    );
+    expect(cloud.endpointWith(settings).mqttPort).toBe(expected);
   });
 
   it('reads the broker settings from a provider, or else from the start-up settings', () => {

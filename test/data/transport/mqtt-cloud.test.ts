@@ -264,9 +264,13 @@ describe('MqttTransport, cloud brokers', () => {
     await until(() => h.transport.state === TransportState.disconnected, 'the drop');
     await h.transport.start();
     expect(h.log.entries.length).toBeGreaterThan(4);
+    const forms = [token, password].flatMap((secret) => [
+      secret,
+      JSON.stringify(secret).slice(1, -1),
+      encodeURIComponent(secret),
+    ]);
     for (const entry of h.log.entries) {
-      expect(entry.message).not.toContain(token);
-      expect(entry.message).not.toContain(password);
+      for (const form of forms) expect(entry.message).not.toContain(form);
     }
   });
 });
