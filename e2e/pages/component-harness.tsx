@@ -10,6 +10,9 @@ import { Presentation } from '../../src/data/models/presentation';
 import { HolderScope, overrideWithValue } from '../../src/presentation/state/holder-scope';
 import { type AppEnvironment, appEnvironmentProvider } from '../../src/presentation/state/holders';
 import { HolderScopeProvider } from '../../src/presentation/state/use-holder';
+import { DialogHost } from '../../src/presentation/widgets/dialogs/dialog-host';
+import { DialogService } from '../../src/presentation/widgets/dialogs/dialog-service';
+import { loadComponentFonts } from '../../src/components/fonts/component-fonts';
 import { buildQuellixThemeData } from '../../src/presentation/theme/quellix-theme-data';
 import { QuellixThemeProvider } from '../../src/presentation/theme/quellix-theme-provider';
 import type { FixtureContext, FixtureDefinition, FixtureWindow } from './fixture-kit';
@@ -31,7 +34,8 @@ async function mount(): Promise<void> {
   const clock = new ManualClock(Number(params.get('now') ?? Date.UTC(2024, 2, 7, 11, 0, 0)));
   const platform = new FakeAppPlatform();
   const log: string[] = [];
-  const context: FixtureContext = { params, dark, clock, platform, log: (entry) => log.push(entry) };
+  const dialogs = new DialogService();
+  const context: FixtureContext = { params, dark, clock, platform, dialogs, log: (entry) => log.push(entry) };
   const environment: AppEnvironment = {
     preferences: new FakePreferences(),
     secureStore: new FakeSecureStore(),
@@ -50,16 +54,17 @@ async function mount(): Promise<void> {
       ...(definition.overrides?.(context) ?? []),
     ],
   });
-  const state: FixtureWindow = { name, log, clock, platform, scope, exposed: {}, ready: false };
+  const state: FixtureWindow = { name, log, clock, platform, dialogs, scope, exposed: {}, ready: false };
   (window as unknown as { __fixture: FixtureWindow }).__fixture = state;
   definition.setUp?.(context, scope);
 
+  await loadComponentFonts();
   const presentation = Presentation.fromJson({ ...definition.presentation, IsDarkMode: dark });
   const root = createRoot(document.getElementById('root')!);
   root.render(
     <HolderScopeProvider scope={scope}>
       <QuellixThemeProvider data={buildQuellixThemeData(presentation)} clock={clock}>
-        {definition.render(context)}
+        <DialogHost service={dialogs}>{definition.render(context)}</DialogHost>
       </QuellixThemeProvider>
     </HolderScopeProvider>,
   );

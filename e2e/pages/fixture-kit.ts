@@ -6,6 +6,7 @@ import type { FakeAppPlatform } from '../../src/core/platform/app-platform';
 import type { ManualClock } from '../../src/core/platform/manual-clock';
 import type { JsonMap } from '../../src/data/models/json-reader';
 import type { HolderOverride, HolderScope } from '../../src/presentation/state/holder-scope';
+import type { DialogService } from '../../src/presentation/widgets/dialogs/dialog-service';
 
 export interface FixtureContext {
   /** The page's query: `params.get('...')` for the fixture's own switches. */
@@ -15,6 +16,8 @@ export interface FixtureContext {
   readonly clock: ManualClock;
   /** The platform of the page's holder scope (records a close, haptics, ...). */
   readonly platform: FakeAppPlatform;
+  /** The page's dialog layer: tests script answers or read the open dialogs through it. */
+  readonly dialogs: DialogService;
   /** Notes an event for the test (`FixturePage.log()` reads them in order). */
   log(entry: string): void;
 }
@@ -39,6 +42,7 @@ export interface FixtureWindow {
   readonly log: string[];
   readonly clock: ManualClock;
   readonly platform: FakeAppPlatform;
+  readonly dialogs: DialogService;
   readonly scope: HolderScope;
   /** Anything a fixture exposes to its test (`expose(key, value)`). */
   readonly exposed: Record<string, unknown>;

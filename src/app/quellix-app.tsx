@@ -11,6 +11,7 @@ import {
   useQuellixTheme,
   useQuellixThemeData,
 } from '../presentation/theme/quellix-theme-provider';
+import { DialogHost } from '../presentation/widgets/dialogs/dialog-host';
 import { AppNavigatorView } from './app-navigator';
 import { BoardScreen, ServerPickerScreen } from './placeholder-screens';
 
@@ -181,7 +182,7 @@ function Home(): ReactNode {
 
 /**
  * The application root: the theme from the board's display settings (the default settings while
- * no configuration is stored), and the screens, each wrapped in the update gate.
+ * no configuration is stored), the dialog layer, and the screens, each wrapped in the update gate.
  */
 export function QuellixApp(): ReactNode {
   const config = useHolder(appConfigProvider);
@@ -191,7 +192,9 @@ export function QuellixApp(): ReactNode {
   const themeData = useMemo(() => buildQuellixThemeData(presentation), [presentation]);
   return (
     <QuellixThemeProvider data={themeData}>
-      <AppNavigatorView home={<Home />} />
+      <DialogHost>
+        <AppNavigatorView home={<Home />} />
+      </DialogHost>
     </QuellixThemeProvider>
   );
 }
