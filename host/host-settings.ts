@@ -26,6 +26,10 @@ export interface HostSettings {
   /** Extra certificate authorities (PEM) trusted beside the system's, for TLS sockets and HTTPS. */
   readonly extraCaFile: string | null;
   readonly extraCa: string | null;
+  /** The program that installs a verified update package, with its first arguments; none: not set up. */
+  readonly updateInstaller: readonly string[] | null;
+  /** The host name cloud update packages must come from; none refuses cloud updates. */
+  readonly updatePackageHost: string | null;
 }
 
 export const defaultHostPort = 8787;
@@ -84,6 +88,39 @@ function _hosts(value: unknown, source: string): string[] {
   return list.map((h: string) => h.trim()).filter((h) => h !== '');
 }
 
+/**
+ * A command as an argument list: a JSON list of texts, or (in the environment) a single program path
+ * taken as it is, without splitting at blanks.
+ */
+function _command(value: unknown, source: string): string[] | null {
+  let list = value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!text.startsWith('[')) list = [text];
+    else {
+      try {
+        list = JSON.parse(text);
+      } catch {
+        throw new HostSettingsError(`JSON-Liste erwartet in ${source}`);
+      }
+    }
+  }
+  if (!Array.isArray(list) || list.some((a) => typeof a !== 'string' || a.includes('\0'))) {
+    throw new HostSettingsError(`Programm und Argumente als Liste von Texten erwartet in ${source}`);
+  }
+  if (list.length === 0) return null;
+  if ((list[0] as string).trim() === '') throw new HostSettingsError(`Programm fehlt in ${source}`);
+  return list as string[];
+}
+
+function _hostName(value: unknown, source: string): string | null {
+  const text = _string(value, source);
+  if (text === null) return null;
+  if (!/^[a-zA-Z0-9.-]+$/.test(text))
+    throw new HostSettingsError(`Ungueltiger Hostname in ${source}: ${text}`);
+  return text.toLowerCase();
+}
+
 /** A password is taken as written (no trimming); empty means none. */
 function _secret(value: string | undefined): string | null {
   return value === undefined || value === '' ? null : value;
@@ -93,6 +130,10 @@ function _secretFromFile(value: unknown, source: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new HostSettingsError(`Text erwartet in ${source}`);
   return _secret(value);
+}
+
+function _frozen<T>(list: T[] | null): readonly T[] | null {
+  return list === null ? null : Object.freeze(list);
 }
 
 /** The settings file's content; a missing file is no settings, an unreadable one an error. */
@@ -174,5 +215,7 @@ export function loadHostSettings(env: _Env = process.env): HostSettings {
     }),
     extraCaFile,
     extraCa,
+    updateInstaller: _frozen(pick('QUELLIX_UPDATE_INSTALLER', file.updateInstaller, _command, null)),
+    updatePackageHost: pick('QUELLIX_UPDATE_PACKAGE_HOST', file.updatePackageHost, _hostName, null),
   });
 }

@@ -66,23 +66,47 @@ export class NodeHttpClient implements HttpClient {
   }
 }
 
+/** Where an http or https URL points: host (without IPv6 brackets), port, and "host:port" for messages. */
+export interface HttpTarget {
+  readonly url: URL;
+  readonly secure: boolean;
+  readonly host: string;
+  readonly port: number;
+  readonly where: string;
+}
+
+/** The target of an http or https URL; anything else fails as `HttpClientError` of kind `other`. */
+export function httpTarget(text: string): HttpTarget {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new HttpClientError(HttpFailureKind.other, `Ungültige URL: ${text}`);
+  }
+  const secure = url.protocol === 'https:';
+  if (!secure && url.protocol !== 'http:') {
+    throw new HttpClientError(HttpFailureKind.other, `Nicht unterstütztes Protokoll: ${url.protocol}`);
+  }
+  const port = url.port === '' ? (secure ? 443 : 80) : Number(url.port);
+  return {
+    url,
+    secure,
+    host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+    port,
+    where: `${url.hostname}:${port}`,
+  };
+}
+
 function _exchange(request: HttpRequest, options: HttpDownloadOptions | undefined): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
-    let url: URL;
+    let target: HttpTarget;
     try {
-      url = new URL(request.url);
-    } catch {
-      reject(new HttpClientError(HttpFailureKind.other, `Ungültige URL: ${request.url}`));
+      target = httpTarget(request.url);
+    } catch (error) {
+      reject(error);
       return;
     }
-    const secure = url.protocol === 'https:';
-    if (!secure && url.protocol !== 'http:') {
-      reject(new HttpClientError(HttpFailureKind.other, `Nicht unterstütztes Protokoll: ${url.protocol}`));
-      return;
-    }
-    const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-    const port = url.port === '' ? (secure ? 443 : 80) : Number(url.port);
-    const where = `${url.hostname}:${port}`;
+    const { url, secure, host, port, where } = target;
     const connectMs = request.connectTimeoutMs ?? defaultConnectTimeoutMs;
     const sendMs = request.sendTimeoutMs ?? defaultSendTimeoutMs;
     const receiveMs = request.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
@@ -157,7 +181,7 @@ function _exchange(request: HttpRequest, options: HttpDownloadOptions | undefine
       arm(receiveMs, HttpFailureKind.receiveTimeout, `Zeitüberschreitung beim Empfangen (${where})`);
     });
 
-    req.on('error', (error: NodeJS.ErrnoException) => fail(_classify(error, where)));
+    req.on('error', (error: NodeJS.ErrnoException) => fail(classifyHttpError(error, where)));
 
     req.on('response', (res: http.IncomingMessage) => {
       if (settled) {
@@ -197,7 +221,7 @@ function _exchange(request: HttpRequest, options: HttpDownloadOptions | undefine
           body: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
         });
       });
-      res.on('error', (error: NodeJS.ErrnoException) => fail(_classify(error, where)));
+      res.on('error', (error: NodeJS.ErrnoException) => fail(classifyHttpError(error, where)));
       res.on('aborted', () =>
         fail(new HttpClientError(HttpFailureKind.connection, `Verbindung unterbrochen (${where})`)),
       );
@@ -205,7 +229,8 @@ function _exchange(request: HttpRequest, options: HttpDownloadOptions | undefine
   });
 }
 
-function _classify(error: NodeJS.ErrnoException, where: string): HttpClientError {
+/** The typed failure of a socket or TLS error of an HTTP exchange with `where` (host:port). */
+export function classifyHttpError(error: NodeJS.ErrnoException, where: string): HttpClientError {
   const code = typeof error.code === 'string' ? error.code : null;
   switch (code) {
     case 'ECONNREFUSED':

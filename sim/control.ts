@@ -1,6 +1,7 @@
 import type { RouteFault } from './faults';
 import type { SimServer } from './sim-server';
 import { asBool, asNumber, asText, jsonReply, type SimResponse } from './sim-types';
+import { handleUpdateControl } from './update-routes';
 
 /**
  * The double's own control routes under "sim/", for tests that run it as a process (the
@@ -16,6 +17,7 @@ import { asBool, asNumber, asText, jsonReply, type SimResponse } from './sim-typ
  *   POST sim/kitchen/<ws>/print     announces new print jobs
  *   GET  sim/kitchen/<ws>           the snapshot, as the display would load it
  *   GET  sim/requests               every request so far; DELETE clears them
+ *   sim/update...                   the announced build and its package faults (see `handleUpdateControl`)
  */
 export function handleControl(
   server: SimServer,
@@ -60,6 +62,8 @@ export function handleControl(
     }
     return jsonReply(200, { requests: server.requests });
   }
+  const update = handleUpdateControl(server.updates, method, rest, body);
+  if (update !== null) return update;
   const kitchen = /^kitchen\/(\d{1,3})(?:\/(.*))?$/.exec(rest);
   if (kitchen !== null) {
     const board = server.kitchen(Number(kitchen[1]));

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { handleControl } from './control';
 import type { SimServer } from './sim-server';
 import type { SimResponse } from './sim-types';
+import { serveUpdatePackage } from './update-http';
 
 export interface HttpFrontOptions {
   /** Default 127.0.0.1. */
@@ -60,9 +61,10 @@ export function startHttpFront(server: SimServer, options: HttpFrontOptions = {}
 }
 
 async function _serve(server: SimServer, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-  const bodyBytes = await _readBody(req);
   const url = new URL(req.url ?? '/', 'http://sim');
   const path = url.pathname.replace(/^\/+/, '');
+  if (serveUpdatePackage(server.updates, req, res, path, url.search.slice(1))) return;
+  const bodyBytes = await _readBody(req);
   if (path.startsWith('jorv/quellix/')) {
     _write(res, {
       status: 404,

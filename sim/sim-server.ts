@@ -11,6 +11,8 @@ import {
   type SimRequest,
   type SimResponse,
 } from './sim-types';
+import { SimUpdates } from './update-packages';
+import { addUpdateRoutes } from './update-routes';
 
 /** A route of the server: its kind (for faults and logs), method, pattern and handler. */
 export interface SimRoute {
@@ -67,6 +69,8 @@ export class SimServer {
   readonly documents = new Map<string, Uint8Array>();
   /** Side-dish images by id. */
   readonly sideDishImages = new Map<string, Uint8Array>();
+  /** The announced build and its package (see `SimUpdates`). */
+  readonly updates = new SimUpdates();
   heartbeats = 0;
   releases = 0;
 
@@ -81,6 +85,7 @@ export class SimServer {
   constructor(options: SimServerOptions = {}) {
     this._options = options;
     _addStandardRoutes(this);
+    addUpdateRoutes(this, this.updates);
   }
 
   /** The board of a workstation, made on first use. */

@@ -73,6 +73,9 @@ describe('host settings', () => {
     ['hosts that are no list', { cloudBroker: { hosts: 3 } }],
     ['a missing certificate file', { extraCaFile: 'nirgends.pem' }],
     ['a certificate file without PEM', { extraCaFile: 'settings.json' }],
+    ['an installer that is no list of texts', { updateInstaller: ['/bin/x', 3] }],
+    ['an installer without a program', { updateInstaller: [' ', '-y'] }],
+    ['a package host with a path', { updatePackageHost: 'pakete.example/x' }],
   ])('refuses a settings file with %s', (_name, content) => {
     writeSettings(content);
     expect(() => loadHostSettings({ QUELLIX_DATA_DIR: dataDir })).toThrow(HostSettingsError);
@@ -82,7 +85,28 @@ describe('host settings', () => {
     ['QUELLIX_PORT', 'abc'],
     ['QUELLIX_PORT', '-1'],
     ['QUELLIX_KIOSK', 'vielleicht'],
+    ['QUELLIX_UPDATE_INSTALLER', '["/bin/x", '],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadHostSettings({ QUELLIX_DATA_DIR: dataDir, [name]: value })).toThrow(HostSettingsError);
+  });
+
+  it('reads the update installer as an argument list and the package host', () => {
+    expect(loadHostSettings({ QUELLIX_DATA_DIR: dataDir })).toMatchObject({
+      updateInstaller: null,
+      updatePackageHost: null,
+    });
+    writeSettings({
+      updateInstaller: ['/usr/bin/install-apk', '--quiet'],
+      updatePackageHost: 'Pakete.Example',
+    });
+    expect(loadHostSettings({ QUELLIX_DATA_DIR: dataDir })).toMatchObject({
+      updateInstaller: ['/usr/bin/install-apk', '--quiet'],
+      updatePackageHost: 'pakete.example',
+    });
+    const env = (value: string) =>
+      loadHostSettings({ QUELLIX_DATA_DIR: dataDir, QUELLIX_UPDATE_INSTALLER: value }).updateInstaller;
+    // A single path is one program, blanks and all: nothing is split as a shell would.
+    expect(env('/opt/mein installer; rm -rf /')).toEqual(['/opt/mein installer; rm -rf /']);
+    expect(env('["/opt/x", "a b"]')).toEqual(['/opt/x', 'a b']);
   });
 });

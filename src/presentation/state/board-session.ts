@@ -22,6 +22,8 @@ import { SoundPlayer } from '../sound/sound-player';
  */
 export interface SessionPrintWorker {
   start(): Promise<void>;
+  /** Stops printing for the rest of the session (before an update is installed). */
+  pause(): Promise<void>;
   dispose(): Promise<void>;
   /** The worker's status stream, for the print status holder. */
   readonly states: Stream<unknown>;
@@ -49,6 +51,7 @@ class _IdlePrintWorker implements SessionPrintWorker {
     return this._states;
   }
   async start(): Promise<void> {}
+  async pause(): Promise<void> {}
   async dispose(): Promise<void> {
     this._states.close();
   }

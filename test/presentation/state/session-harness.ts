@@ -108,6 +108,9 @@ export class JournalPrintWorker implements SessionPrintWorker {
   async start(): Promise<void> {
     this._journal.push(`${this._tag} print start`);
   }
+  async pause(): Promise<void> {
+    this._journal.push(`${this._tag} print pause`);
+  }
   async dispose(): Promise<void> {
     this._journal.push(`${this._tag} print dispose`);
   }
