@@ -12,7 +12,7 @@ import {
   type SimResponse,
 } from './sim-types';
 import { SimUpdates } from './update-packages';
-import { addUpdateRoutes } from './update-routes';
+import { updateManifestRoute } from './update-routes';
 
 /** A route of the server: its kind (for faults and logs), method, pattern and handler. */
 export interface SimRoute {
@@ -85,7 +85,7 @@ export class SimServer {
   constructor(options: SimServerOptions = {}) {
     this._options = options;
     _addStandardRoutes(this);
-    addUpdateRoutes(this, this.updates);
+    this.addRoute(updateManifestRoute(this.updates));
   }
 
   /** The board of a workstation, made on first use. */

@@ -1,16 +1,15 @@
-import type { SimServer } from './sim-server';
 import { asNumber, asText, type Json, type JsonObject, jsonReply, type SimResponse } from './sim-types';
 import { packageFaults, type PackageFault, type SimUpdates } from './update-packages';
 
 /** The manifest route: the announced build (an empty list when there is none). No client id. */
-export function addUpdateRoutes(server: SimServer, updates: SimUpdates): void {
-  server.addRoute({
+export function updateManifestRoute(updates: SimUpdates) {
+  return {
     kind: 'update',
     method: 'GET',
     pattern: /^jorv\/update\/quellixAndroid$/,
     needsClientId: false,
-    handler: () => jsonReply(200, updates.manifest()),
-  });
+    handler: (): SimResponse => jsonReply(200, updates.manifest()),
+  };
 }
 
 function _object(value: unknown): JsonObject | null {

@@ -31,6 +31,7 @@ declare class URLSearchParams {
 }
 declare class URL {
   constructor(url: string, base?: string | URL);
+  static canParse(url: string, base?: string | URL): boolean;
   hash: string;
   host: string;
   hostname: string;
@@ -40,6 +41,8 @@ declare class URL {
   port: string;
   protocol: string;
   search: string;
+  username: string;
+  password: string;
   readonly searchParams: URLSearchParams;
   toString(): string;
 }

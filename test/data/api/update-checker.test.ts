@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeHttpClient } from '../../../host/node-http-client';
 import { HttpClientError } from '../../../src/core/platform/http-client';
-import { UpdateChecker } from '../../../src/core/update/update-checker';
+import { UpdateChecker } from '../../../src/data/api/update-checker';
 import { UpdateInfo } from '../../../src/core/update/update-info';
 import { SyncRig } from '../../integration/sync-rig';
 

@@ -1,9 +1,9 @@
-import { isJsonMap, JsonReader } from '../../data/models/json-reader';
-import { QuellixRoutes } from '../../data/transport/quellix-routes';
-import type { QuellixTransport } from '../../data/transport/quellix-transport';
-import { type HttpClient, responseText } from '../platform/http-client';
-import { parseStrictInteger, strictIntegerOf } from './build-number';
-import { UpdateInfo } from './update-info';
+import { isJsonMap, JsonReader } from '../models/json-reader';
+import { QuellixRoutes } from '../transport/quellix-routes';
+import type { QuellixTransport } from '../transport/quellix-transport';
+import { type HttpClient, responseText } from '../../core/platform/http-client';
+import { parseStrictInteger, strictIntegerOf } from '../../core/update/build-number';
+import { UpdateInfo } from '../../core/update/update-info';
 
 /** The name of the cloud transport: its update question travels as an ordinary request. */
 const _cloudTransportName = 'mqtt-cloud';
