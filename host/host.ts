@@ -2,8 +2,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BridgeServer, startBridgeServer } from './bridge-server';
-import { FilePreferences } from './file-preferences';
-import { FileSecureStore } from './file-secure-store';
+import { NodePreferences } from './node-preferences';
+import { NodeSecureStore } from './node-secure-store';
 import { hostMethods } from './host-services';
 import type { HostSettings } from './host-settings';
 import type { Mdns } from '../src/core/platform/mdns';
@@ -16,7 +16,7 @@ export const defaultUiDir = join(projectRoot, 'dist');
 
 export interface RunningHost {
   readonly server: BridgeServer;
-  readonly preferences: FilePreferences;
+  readonly preferences: NodePreferences;
   readonly closed: Promise<void>;
   close(): Promise<void>;
 }
@@ -53,8 +53,8 @@ export async function startHost(
     storageProblems.push(message);
     log(message);
   };
-  const preferences = await FilePreferences.open(settings.dataDir, { report });
-  const secureStore = await FileSecureStore.open(settings.dataDir, { report });
+  const preferences = await NodePreferences.open(settings.dataDir, { report });
+  const secureStore = await NodeSecureStore.open(settings.dataDir, { report });
   let resolveClosed: () => void = () => {};
   const closed = new Promise<void>((resolve) => {
     resolveClosed = resolve;

@@ -1,7 +1,7 @@
 // The component test page: mounts one fixture under the application's theme, with a manual clock,
 // in-memory platform fakes and its own holder scope, and reports to the test on `window.__fixture`.
 import { createRoot } from 'react-dom/client';
-import { FakeAppPlatform } from '../../src/core/platform/app-platform';
+import { FakeAppPlatform } from '../../src/core/platform/fake-app-platform';
 import { FakePreferences } from '../../src/core/platform/fake-preferences';
 import { FakeSecureStore } from '../../src/core/platform/fake-secure-store';
 import { FakeAudioPlayer } from '../../src/core/platform/fake-audio-player';

@@ -2,7 +2,7 @@
 // `e2e/pages/<name>.fixture.tsx` whose default export is `defineFixture(...)`; the page finds it by
 // its name (`components.html?fixture=<name>&theme=light|dark`), so adding one touches no shared file.
 import type { ReactNode } from 'react';
-import type { FakeAppPlatform } from '../../src/core/platform/app-platform';
+import type { FakeAppPlatform } from '../../src/core/platform/fake-app-platform';
 import type { ManualClock } from '../../src/core/platform/manual-clock';
 import type { JsonMap } from '../../src/data/models/json-reader';
 import type { HolderOverride, HolderScope } from '../../src/presentation/state/holder-scope';

@@ -1,8 +1,8 @@
 // A page of the browser tests only: runs the MQTT transport in the browser, over the host's socket
 // tunnel, and reports what it got on `window.__mqtt` for the test to read.
 import { BridgeClient, takeBridgeToken } from '../../src/core/platform/bridge/bridge-client';
-import { BridgeHttpClient } from '../../src/core/platform/bridge/bridge-http-client';
-import { BridgeSocketConnector } from '../../src/core/platform/bridge/bridge-socket-connector';
+import { BridgeHttpClient } from '../../src/core/platform/bridge-http-client';
+import { BridgeSocketConnector } from '../../src/core/platform/bridge-socket-connector';
 import { mqttJsLinks } from '../../src/data/transport/mqtt-js-link';
 import { systemClock } from '../../src/core/platform/system-clock';
 import { errorText } from '../../src/core/errors/error-text';

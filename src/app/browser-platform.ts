@@ -1,16 +1,17 @@
 import type { MqttBrokerSettingsProvider } from '../core/platform/mqtt-broker-settings';
 import { ClientLog } from '../core/diagnostics/client-log';
 import type { AppPlatform } from '../core/platform/app-platform';
-import { type AudioPlayer, WebAudioPlayer } from '../core/platform/audio-player';
+import type { AudioPlayer } from '../core/platform/audio-player';
+import { WebAudioPlayer } from '../core/platform/web-audio-player';
 import { BridgeClient, type BridgeEndpoint, takeBridgeToken } from '../core/platform/bridge/bridge-client';
 import { BridgeMethods } from '../core/platform/bridge/bridge-protocol';
-import { BridgeHttpClient } from '../core/platform/bridge/bridge-http-client';
-import { BridgeMdns } from '../core/platform/bridge/bridge-mdns';
-import { BridgeMqttSettings } from '../core/platform/bridge/bridge-mqtt-settings';
-import { BridgePreferences } from '../core/platform/bridge/bridge-preferences';
-import { BridgeSecureStore } from '../core/platform/bridge/bridge-secure-store';
-import { BridgeSocketConnector } from '../core/platform/bridge/bridge-socket-connector';
-import { BrowserAppPlatform } from '../core/platform/bridge/browser-app-platform';
+import { BridgeHttpClient } from '../core/platform/bridge-http-client';
+import { BridgeMdns } from '../core/platform/bridge-mdns';
+import { BridgeMqttSettings } from '../core/platform/bridge-mqtt-settings';
+import { BridgePreferences } from '../core/platform/bridge-preferences';
+import { BridgeSecureStore } from '../core/platform/bridge-secure-store';
+import { BridgeSocketConnector } from '../core/platform/bridge-socket-connector';
+import { BridgeAppPlatform } from '../core/platform/bridge-app-platform';
 import type { Clock } from '../core/platform/clock';
 import type { HttpClient } from '../core/platform/http-client';
 import type { Mdns } from '../core/platform/mdns';
@@ -73,7 +74,7 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
     socketConnector: new BridgeSocketConnector(endpoint, systemClock),
     mdns: new BridgeMdns(bridge),
     audio: new WebAudioPlayer(),
-    app: new BrowserAppPlatform(bridge, win),
+    app: new BridgeAppPlatform(bridge, win),
     brokerSettings,
   };
 }

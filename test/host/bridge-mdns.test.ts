@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { type RunningHost, startHost } from '../../host/host';
 import { loadHostSettings } from '../../host/host-settings';
 import { BridgeClient } from '../../src/core/platform/bridge/bridge-client';
-import { BridgeMdns } from '../../src/core/platform/bridge/bridge-mdns';
+import { BridgeMdns } from '../../src/core/platform/bridge-mdns';
 import type { WebSocketLike } from '../../src/core/platform/bridge/web-socket-like';
 import { FakeMdns } from '../../src/core/platform/fake-mdns';
 import {

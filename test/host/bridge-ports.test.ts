@@ -14,11 +14,11 @@ import {
   takeBridgeToken,
 } from '../../src/core/platform/bridge/bridge-client';
 import { StateError } from '../../src/core/errors/state-error';
-import { BridgeHttpClient } from '../../src/core/platform/bridge/bridge-http-client';
-import { BridgeMqttSettings } from '../../src/core/platform/bridge/bridge-mqtt-settings';
-import { BridgePreferences } from '../../src/core/platform/bridge/bridge-preferences';
-import { BridgeSecureStore } from '../../src/core/platform/bridge/bridge-secure-store';
-import { BridgeSocketConnector } from '../../src/core/platform/bridge/bridge-socket-connector';
+import { BridgeHttpClient } from '../../src/core/platform/bridge-http-client';
+import { BridgeMqttSettings } from '../../src/core/platform/bridge-mqtt-settings';
+import { BridgePreferences } from '../../src/core/platform/bridge-preferences';
+import { BridgeSecureStore } from '../../src/core/platform/bridge-secure-store';
+import { BridgeSocketConnector } from '../../src/core/platform/bridge-socket-connector';
 import type { WebSocketLike } from '../../src/core/platform/bridge/web-socket-like';
 import { CancelToken, HttpClientError, HttpFailureKind } from '../../src/core/platform/http-client';
 import { SocketException, SocketFailureKind } from '../../src/core/platform/socket-connector';

@@ -7,7 +7,7 @@ import { type RunningHost, startHost } from '../../host/host';
 import { loadHostSettings } from '../../host/host-settings';
 import { NodeSocketConnector } from '../../host/node-socket-connector';
 import { FakeNetworkPrinter, type PrinterBehaviour } from '../../sim/print-fake-printer';
-import { BridgeSocketConnector } from '../../src/core/platform/bridge/bridge-socket-connector';
+import { BridgeSocketConnector } from '../../src/core/platform/bridge-socket-connector';
 import type { WebSocketLike } from '../../src/core/platform/bridge/web-socket-like';
 import { type SocketConnector, SocketException } from '../../src/core/platform/socket-connector';
 

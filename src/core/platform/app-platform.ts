@@ -25,36 +25,3 @@ export interface AppPlatform {
   /** Haptic feedback where the device has it; nothing otherwise. */
   haptic(impact: HapticImpact): void;
 }
-
-/** An in-memory platform for tests: records what was asked and can refuse keep-awake. */
-export class FakeAppPlatform implements AppPlatform {
-  keepAwake = false;
-  fullScreen = false;
-  closed = false;
-  readonly haptics: HapticImpact[] = [];
-  /** When set, `setKeepAwake` rejects with it. */
-  keepAwakeFailure: Error | null = null;
-
-  constructor(private readonly _version: AppVersionInfo = { version: '0.0.0', buildNumber: '0' }) {}
-
-  async versionInfo(): Promise<AppVersionInfo> {
-    return this._version;
-  }
-
-  async setKeepAwake(on: boolean): Promise<void> {
-    if (this.keepAwakeFailure) throw this.keepAwakeFailure;
-    this.keepAwake = on;
-  }
-
-  async enterFullScreen(): Promise<void> {
-    this.fullScreen = true;
-  }
-
-  async closeApplication(): Promise<void> {
-    this.closed = true;
-  }
-
-  haptic(impact: HapticImpact): void {
-    this.haptics.push(impact);
-  }
-}

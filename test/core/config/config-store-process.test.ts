@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FilePreferences, preferencesFileName } from '../../../host/file-preferences';
-import { FileSecureStore, secureStoreFileName } from '../../../host/file-secure-store';
+import { NodePreferences, preferencesFileName } from '../../../host/node-preferences';
+import { NodeSecureStore, secureStoreFileName } from '../../../host/node-secure-store';
 import { ConfigStore } from '../../../src/core/config/config-store';
 import { freshDataDirEachTest } from '../../host/temp-data-dir';
 
@@ -32,8 +32,8 @@ describe('ConfigStore over the host files', () => {
   it('loads in this process the configuration another process saved', async () => {
     await runSaver();
     const store = new ConfigStore(
-      await FilePreferences.open(dataDir()),
-      await FileSecureStore.open(dataDir()),
+      await NodePreferences.open(dataDir()),
+      await NodeSecureStore.open(dataDir()),
     );
     const config = await store.load();
     expect(config?.workstationId).toBe(42);

@@ -1,6 +1,6 @@
 // Child process of the cross-process test: saves one cloud configuration through the host files.
-import { FilePreferences } from '../../../host/file-preferences';
-import { FileSecureStore } from '../../../host/file-secure-store';
+import { NodePreferences } from '../../../host/node-preferences';
+import { NodeSecureStore } from '../../../host/node-secure-store';
 import { ClientConfig } from '../../../src/core/config/client-config';
 import { CloudConnection } from '../../../src/core/config/cloud-connection';
 import { ConfigStore, clientInstanceIdKey } from '../../../src/core/config/config-store';
@@ -8,8 +8,8 @@ import { TransportMode } from '../../../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
 
 const dataDir = process.argv[2];
-const prefs = await FilePreferences.open(dataDir);
-const store = new ConfigStore(prefs, await FileSecureStore.open(dataDir));
+const prefs = await NodePreferences.open(dataDir);
+const store = new ConfigStore(prefs, await NodeSecureStore.open(dataDir));
 await prefs.set(clientInstanceIdKey, '0badcafe');
 await store.save(
   new ClientConfig(

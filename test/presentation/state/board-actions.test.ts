@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ClientConfig } from '../../../src/core/config/client-config';
 import { TransportMode } from '../../../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
-import { FakeAppPlatform } from '../../../src/core/platform/app-platform';
+import { FakeAppPlatform } from '../../../src/core/platform/fake-app-platform';
 import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
 import { FakePreferences } from '../../../src/core/platform/fake-preferences';
 import { FakeSecureStore } from '../../../src/core/platform/fake-secure-store';

@@ -5,7 +5,7 @@ import { createTransport } from '../../../src/data/transport/create-transport';
 import { TransportMode } from '../../../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../../../src/core/discovery/jorv-server-endpoint';
 import { Emitter } from '../../../src/core/events/emitter';
-import { FakeAppPlatform } from '../../../src/core/platform/app-platform';
+import { FakeAppPlatform } from '../../../src/core/platform/fake-app-platform';
 import type { Clock } from '../../../src/core/platform/clock';
 import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
 import { FakePreferences } from '../../../src/core/platform/fake-preferences';

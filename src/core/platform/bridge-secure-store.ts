@@ -1,6 +1,6 @@
-import type { SecureStore } from '../secure-store';
-import type { BridgeClient } from './bridge-client';
-import { BridgeMethods } from './bridge-protocol';
+import type { SecureStore } from './secure-store';
+import type { BridgeClient } from './bridge/bridge-client';
+import { BridgeMethods } from './bridge/bridge-protocol';
 
 /** The host's secure store; secrets are never kept in the window beyond the call that needs them. */
 export class BridgeSecureStore implements SecureStore {

@@ -1,7 +1,7 @@
-import { FormatException } from '../../errors/format-exception';
-import type { Preferences } from '../preferences';
-import type { BridgeClient } from './bridge-client';
-import { BridgeMethods } from './bridge-protocol';
+import { FormatException } from '../errors/format-exception';
+import type { Preferences } from './preferences';
+import type { BridgeClient } from './bridge/bridge-client';
+import { BridgeMethods } from './bridge/bridge-protocol';
 
 /**
  * The host's preferences as the window sees them: the whole store is loaded once at start and

@@ -1,9 +1,9 @@
 // Child process of the durability test: writes a growing counter into the preferences as fast as it
 // can and reports each write once it has resolved, until it is killed.
-import { FilePreferences } from '../../host/file-preferences';
+import { NodePreferences } from '../../host/node-preferences';
 
 const dataDir = process.argv[2];
-const prefs = await FilePreferences.open(dataDir);
+const prefs = await NodePreferences.open(dataDir);
 const start = Number((await prefs.get('counter')) ?? '0');
 // A large value makes every write take long enough for the kill to land in the middle of one.
 const pad = 'x'.repeat(256 * 1024);

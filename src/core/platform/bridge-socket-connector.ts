@@ -1,16 +1,16 @@
-import type { Disposer } from '../../events/emitter';
-import type { Clock } from '../clock';
-import { systemClock } from '../system-clock';
+import type { Disposer } from '../events/emitter';
+import type { Clock } from './clock';
+import { systemClock } from './system-clock';
 import {
   type ByteStream,
   type SocketConnectOptions,
   type SocketConnector,
   SocketException,
   SocketFailureKind,
-} from '../socket-connector';
-import { type BridgeEndpoint, bridgeUrl } from './bridge-client';
-import { fromBridgeError, readBridgeError, SOCKET_PATH } from './bridge-protocol';
-import { messageBytes, type WebSocketLike, webSocketOpen, browserWebSocket } from './web-socket-like';
+} from './socket-connector';
+import { type BridgeEndpoint, bridgeUrl } from './bridge/bridge-client';
+import { fromBridgeError, readBridgeError, SOCKET_PATH } from './bridge/bridge-protocol';
+import { messageBytes, type WebSocketLike, webSocketOpen, browserWebSocket } from './bridge/web-socket-like';
 
 /** Time the host gets beyond the connect time-out to report the outcome itself. */
 const _reportMarginMs = 2_000;

@@ -6,10 +6,10 @@ import {
   HttpFailureKind,
   type HttpRequest,
   type HttpResponse,
-} from '../http-client';
-import type { BridgeClient } from './bridge-client';
-import { fromWireResponse, toWireRequest } from './bridge-http-wire';
-import { BridgeEvents, BridgeMethods } from './bridge-protocol';
+} from './http-client';
+import type { BridgeClient } from './bridge/bridge-client';
+import { fromWireResponse, toWireRequest } from './bridge/bridge-http-wire';
+import { BridgeEvents, BridgeMethods } from './bridge/bridge-protocol';
 
 let _nextDownloadId = 1;
 

@@ -1,28 +1,28 @@
 import { chmod, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FileSecureStore, secureStoreFileName } from '../../host/file-secure-store';
+import { NodeSecureStore, secureStoreFileName } from '../../host/node-secure-store';
 import { SecureStoreError } from '../../src/core/platform/secure-store';
 import { blockFile, unblockFile, freshDataDirEachTest } from './temp-data-dir';
 
 const dataDir = freshDataDirEachTest('quellix-secure-');
 
-describe('FileSecureStore', () => {
+describe('NodeSecureStore', () => {
   it('keeps secrets in a file only the owner can read, across instances', async () => {
-    const store = await FileSecureStore.open(dataDir());
+    const store = await NodeSecureStore.open(dataDir());
     await store.write('quellix.cloud.1', 'TOKEN_A');
     await store.write('quellix.cloud.2', 'TOKEN_B');
     await store.delete('quellix.cloud.1');
     const path = join(dataDir(), secureStoreFileName);
     expect((await stat(path)).mode & 0o777).toBe(0o600);
-    const again = await FileSecureStore.open(dataDir());
+    const again = await NodeSecureStore.open(dataDir());
     expect(await again.read('quellix.cloud.1')).toBeNull();
     expect(await again.read('quellix.cloud.2')).toBe('TOKEN_B');
     expect(await again.keys()).toEqual(['quellix.cloud.2']);
   });
 
   it('a deletion right after a write removes the secret', async () => {
-    const store = await FileSecureStore.open(dataDir());
+    const store = await NodeSecureStore.open(dataDir());
     await Promise.all([store.write('quellix.cloud.n', 'TOKEN_N'), store.delete('quellix.cloud.n')]);
     expect(await store.read('quellix.cloud.n')).toBeNull();
     expect(await readFile(join(dataDir(), secureStoreFileName), 'utf8')).not.toContain('TOKEN_N');
@@ -32,13 +32,13 @@ describe('FileSecureStore', () => {
     const path = join(dataDir(), secureStoreFileName);
     await writeFile(path, JSON.stringify({ k: 'v' }), { mode: 0o644 });
     await chmod(path, 0o644);
-    const store = await FileSecureStore.open(dataDir());
+    const store = await NodeSecureStore.open(dataDir());
     expect((await stat(path)).mode & 0o777).toBe(0o600);
     expect(await store.read('k')).toBe('v');
   });
 
   it('a failed write names the key but never the secret', async () => {
-    const store = await FileSecureStore.open(dataDir());
+    const store = await NodeSecureStore.open(dataDir());
     await store.write('other', 'x');
     const path = join(dataDir(), secureStoreFileName);
     await blockFile(path);
@@ -54,7 +54,7 @@ describe('FileSecureStore', () => {
     const path = join(dataDir(), secureStoreFileName);
     await writeFile(path, '{"quellix.cloud.1": "GEHEIM');
     const reports: string[] = [];
-    const store = await FileSecureStore.open(dataDir(), { report: (m) => reports.push(m) });
+    const store = await NodeSecureStore.open(dataDir(), { report: (m) => reports.push(m) });
     expect(store.damage).not.toBeNull();
     expect(reports.join()).not.toContain('GEHEIM');
     expect(await readFile(store.damage!.keptAt, 'utf8')).toContain('GEHEIM');

@@ -1,9 +1,9 @@
-import { ClientLog } from '../../diagnostics/client-log';
-import { errorText } from '../../errors/error-text';
-import type { AppPlatform, AppVersionInfo } from '../app-platform';
-import { HapticImpact } from '../app-platform';
-import type { BridgeClient } from './bridge-client';
-import { BridgeMethods } from './bridge-protocol';
+import { ClientLog } from '../diagnostics/client-log';
+import { errorText } from '../errors/error-text';
+import type { AppPlatform, AppVersionInfo } from './app-platform';
+import { HapticImpact } from './app-platform';
+import type { BridgeClient } from './bridge/bridge-client';
+import { BridgeMethods } from './bridge/bridge-protocol';
 
 interface _WakeLockSentinel {
   readonly released: boolean;
@@ -17,7 +17,7 @@ interface _WakeLockSentinel {
  * screen (asked again on the first touch when the browser wants a user gesture), and the host
  * knows the version and ends the application.
  */
-export class BrowserAppPlatform implements AppPlatform {
+export class BridgeAppPlatform implements AppPlatform {
   private _wantAwake = false;
   private _lock: _WakeLockSentinel | null = null;
   private _visibilityHooked = false;

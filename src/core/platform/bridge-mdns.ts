@@ -6,9 +6,9 @@ import {
   type MdnsLookup,
   type MdnsLookupListener,
   MdnsRecordType,
-} from '../mdns';
-import type { BridgeClient } from './bridge-client';
-import { BridgeEvents, BridgeMethods, fromBridgeError, readBridgeError } from './bridge-protocol';
+} from './mdns';
+import type { BridgeClient } from './bridge/bridge-client';
+import { BridgeEvents, BridgeMethods, fromBridgeError, readBridgeError } from './bridge/bridge-protocol';
 
 const _types = new Set<unknown>(Object.values(MdnsRecordType).filter((v) => typeof v === 'number'));
 

@@ -1,7 +1,7 @@
 import { chmod, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type SecureStore, SecureStoreError } from '../src/core/platform/secure-store';
-import { type DamagedFile, DurableTextMap } from './file-preferences';
+import { type DamagedFile, DurableTextMap } from './node-preferences';
 
 export const secureStoreFileName = 'secure-store.json';
 
@@ -13,13 +13,13 @@ function _errorCode(error: unknown): string {
  * Secrets in one file of the data directory that only its owner can read and write (mode 0600),
  * written durably like the preferences. Values never appear in messages or errors.
  */
-export class FileSecureStore implements SecureStore {
+export class NodeSecureStore implements SecureStore {
   private constructor(private readonly _file: DurableTextMap) {}
 
   static async open(
     dataDir: string,
     options: { fileName?: string; report?: (message: string) => void } = {},
-  ): Promise<FileSecureStore> {
+  ): Promise<NodeSecureStore> {
     const path = join(dataDir, options.fileName ?? secureStoreFileName);
     const file = await DurableTextMap.open(path, {
       mode: 0o600,
@@ -29,7 +29,7 @@ export class FileSecureStore implements SecureStore {
     // A file left more open by an older version or by hand is closed down to its owner.
     const info = await stat(path).catch(() => null);
     if (info && (info.mode & 0o077) !== 0) await chmod(path, 0o600);
-    return new FileSecureStore(file);
+    return new NodeSecureStore(file);
   }
 
   get path(): string {

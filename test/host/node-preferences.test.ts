@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FilePreferences, preferencesFileName } from '../../host/file-preferences';
+import { NodePreferences, preferencesFileName } from '../../host/node-preferences';
 import { PreferencesWriteError } from '../../src/core/platform/preferences';
 import { blockFile, unblockFile, freshDataDirEachTest } from './temp-data-dir';
 
@@ -13,7 +13,7 @@ function runAndKill(acks: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'file-preferences-writer.ts'), dataDir()],
+      ['--import', 'tsx', join(import.meta.dirname, 'node-preferences-writer.ts'), dataDir()],
       {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -48,14 +48,14 @@ function runAndKill(acks: number): Promise<number> {
   });
 }
 
-describe('FilePreferences', () => {
+describe('NodePreferences', () => {
   it('keeps values across instances, removes keys and writes plain JSON', async () => {
-    const prefs = await FilePreferences.open(dataDir());
+    const prefs = await NodePreferences.open(dataDir());
     await prefs.set('a', '1');
     await prefs.set('b', 'zwei');
     await prefs.remove('a');
     await prefs.remove('missing');
-    const again = await FilePreferences.open(dataDir());
+    const again = await NodePreferences.open(dataDir());
     expect(await again.get('a')).toBeNull();
     expect(await again.get('b')).toBe('zwei');
     expect(await again.keys()).toEqual(['b']);
@@ -64,28 +64,28 @@ describe('FilePreferences', () => {
   });
 
   it('runs concurrent writes one after the other without losing any', async () => {
-    const prefs = await FilePreferences.open(dataDir());
+    const prefs = await NodePreferences.open(dataDir());
     await Promise.all(Array.from({ length: 20 }, (_, i) => prefs.set(`k${i}`, String(i))));
-    const again = await FilePreferences.open(dataDir());
+    const again = await NodePreferences.open(dataDir());
     expect((await again.keys()).sort()).toHaveLength(20);
   });
 
   it('applies changes in call order: a removal right after a set wins', async () => {
-    const prefs = await FilePreferences.open(dataDir());
+    const prefs = await NodePreferences.open(dataDir());
     await Promise.all([prefs.set('a', '1'), prefs.remove('a'), prefs.set('b', '2')]);
     expect(await prefs.keys()).toEqual(['b']);
-    expect(await (await FilePreferences.open(dataDir())).keys()).toEqual(['b']);
+    expect(await (await NodePreferences.open(dataDir())).keys()).toEqual(['b']);
   });
 
   it('a failed write rejects and leaves the old value in memory and on disk', async () => {
-    const prefs = await FilePreferences.open(dataDir());
+    const prefs = await NodePreferences.open(dataDir());
     await prefs.set('a', 'alt');
     const path = join(dataDir(), preferencesFileName);
     await blockFile(path);
     await expect(prefs.set('a', 'neu')).rejects.toBeInstanceOf(PreferencesWriteError);
     await unblockFile(path);
     expect(await prefs.get('a')).toBe('alt');
-    expect(await (await FilePreferences.open(dataDir())).get('a')).toBe('alt');
+    expect(await (await NodePreferences.open(dataDir())).get('a')).toBe('alt');
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('FilePreferences', () => {
     const path = join(dataDir(), preferencesFileName);
     await writeFile(path, text);
     const reports: string[] = [];
-    const prefs = await FilePreferences.open(dataDir(), { report: (m) => reports.push(m) });
+    const prefs = await NodePreferences.open(dataDir(), { report: (m) => reports.push(m) });
     expect(prefs.damage?.reason).toBe(reason);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toContain('beschaedigt');
@@ -109,7 +109,7 @@ describe('FilePreferences', () => {
     const path = join(dataDir(), preferencesFileName);
     const text = JSON.stringify({ 'quellix.client_config': '{"workstationId":3}', odd: 5 });
     await writeFile(path, text);
-    const prefs = await FilePreferences.open(dataDir(), { report: () => {} });
+    const prefs = await NodePreferences.open(dataDir(), { report: () => {} });
     expect(prefs.damage?.reason).toContain('odd');
     expect(await prefs.get('quellix.client_config')).toBe('{"workstationId":3}');
     expect(await readFile(prefs.damage!.keptAt, 'utf8')).toBe(text);
@@ -129,7 +129,7 @@ describe('FilePreferences', () => {
       expect(state.pad).toHaveLength(256 * 1024);
       expect([counter, counter - 1]).toContain(state.i);
     }
-    const prefs = await FilePreferences.open(dataDir());
+    const prefs = await NodePreferences.open(dataDir());
     expect(prefs.damage).toBeNull();
     expect((await readdir(dataDir())).filter((n) => n.includes('.tmp-'))).toEqual([]);
   });

@@ -1,6 +1,6 @@
-import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from '../mqtt-broker-settings';
-import type { BridgeClient } from './bridge-client';
-import { BridgeMethods } from './bridge-protocol';
+import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from './mqtt-broker-settings';
+import type { BridgeClient } from './bridge/bridge-client';
+import { BridgeMethods } from './bridge/bridge-protocol';
 
 function _text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -157,20 +157,20 @@ export class DurableTextMap {
 }
 
 /** Preferences in one JSON file of the data directory, written durably. */
-export class FilePreferences implements Preferences {
+export class NodePreferences implements Preferences {
   private constructor(private readonly _file: DurableTextMap) {}
 
   /** Opens (or creates) the preferences file; a damaged file is reported and kept aside. */
   static async open(
     dataDir: string,
     options: { fileName?: string; report?: (message: string) => void } = {},
-  ): Promise<FilePreferences> {
+  ): Promise<NodePreferences> {
     const file = await DurableTextMap.open(join(dataDir, options.fileName ?? preferencesFileName), {
       mode: 0o600,
       report: options.report,
       label: 'Einstellungsdatei',
     });
-    return new FilePreferences(file);
+    return new NodePreferences(file);
   }
 
   get path(): string {
