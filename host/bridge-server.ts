@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
+import type { BridgeEventSpec } from '../src/core/platform/bridge/bridge-api';
+import { isDeclaredError, toBridgeError } from '../src/core/platform/bridge/bridge-errors';
 import {
   BRIDGE_PATH,
   type BridgeFrame,
@@ -10,29 +12,23 @@ import {
   SOCKET_PATH,
   TOKEN_FRAGMENT_KEY,
   TOKEN_PARAM,
-  toBridgeError,
 } from '../src/core/platform/bridge/bridge-protocol';
-import { serveStatic } from './static-files';
+import { StateError } from '../src/core/errors/state-error';
 import type { SocketConnector } from '../src/core/platform/socket-connector';
+import type { BoundBridgeMethod, BridgeCallContext, BridgeHandlerSet } from './bridge-handlers';
 import { handleSocketTunnel } from './socket-tunnel';
+import { serveStatic } from './static-files';
 
 /** The only address the host ever binds. */
 export const loopbackHost = '127.0.0.1';
-
-/** One bridge call; what it returns (or its promise) becomes the response, a throw the typed error. */
-export type BridgeMethod = (params: unknown, context: BridgeCallContext) => unknown;
-
-export interface BridgeCallContext {
-  /** Sends an event to the window that made the call. */
-  emit(event: string, data: unknown): void;
-}
 
 export interface BridgeServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
   readonly port: number;
   /** Folder of the built UI. */
   readonly uiDir: string;
-  readonly methods: Readonly<Record<string, BridgeMethod>>;
+  /** The ports' handlers; each method is declared by exactly one port. */
+  readonly handlers: readonly BridgeHandlerSet[];
   readonly socketConnector: SocketConnector;
   /** Only for tests: a fixed token instead of a random one. */
   readonly token?: string;
@@ -47,7 +43,7 @@ export interface BridgeServer {
   /** The address to open the display at, with the token in the fragment. */
   readonly url: string;
   /** Sends an event to every connected window. */
-  broadcast(event: string, data: unknown): void;
+  broadcast<D>(event: BridgeEventSpec<D>, data: D): void;
   close(): Promise<void>;
 }
 
@@ -114,6 +110,7 @@ function _contentSecurityPolicy(port: number): string {
  * made at this start; anything else is refused before any call runs or any socket is opened.
  */
 export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
+  const methods = _methodTable(options.handlers);
   const token = options.token ?? randomBytes(32).toString('base64url');
   const log = options.log ?? (() => {});
   const bridgeClients = new Set<WebSocket>();
@@ -150,7 +147,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     }
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     wss.handleUpgrade(req, socket, head, (ws) => {
-      if (path === BRIDGE_PATH) _serveBridge(ws, options.methods, bridgeClients, log);
+      if (path === BRIDGE_PATH) _serveBridge(ws, methods, bridgeClients, log);
       else handleSocketTunnel(ws, req.url ?? '', options.socketConnector, log);
     });
   });
@@ -171,7 +168,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     token,
     url: `${origin}/#${TOKEN_FRAGMENT_KEY}=${encodeURIComponent(token)}`,
     broadcast(event, data) {
-      const text = JSON.stringify({ type: 'event', event, data });
+      const text = JSON.stringify({ type: 'event', event: event.name, data });
       for (const ws of bridgeClients) if (ws.readyState === ws.OPEN) ws.send(text);
     },
     async close() {
@@ -183,19 +180,32 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   };
 }
 
+function _methodTable(sets: readonly BridgeHandlerSet[]): ReadonlyMap<string, BoundBridgeMethod> {
+  const table = new Map<string, BoundBridgeMethod>();
+  for (const method of sets.flat()) {
+    if (table.has(method.spec.name)) throw new StateError(`Bridge-Methode doppelt: ${method.spec.name}`);
+    table.set(method.spec.name, method);
+  }
+  return table;
+}
+
 function _serveBridge(
   ws: WebSocket,
-  methods: Readonly<Record<string, BridgeMethod>>,
+  methods: ReadonlyMap<string, BoundBridgeMethod>,
   clients: Set<WebSocket>,
   log: (message: string) => void,
 ): void {
   clients.add(ws);
   ws.on('close', () => clients.delete(ws));
   ws.on('error', () => ws.terminate());
-  const send = (frame: BridgeFrame) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  /** Sends a frame; `sent` runs once it is handed to the socket, or at once when the window is gone. */
+  const send = (frame: BridgeFrame, sent?: () => void) => {
+    if (ws.readyState !== ws.OPEN) {
+      sent?.();
+      return;
+    }
+    ws.send(JSON.stringify(frame), () => sent?.());
   };
-  const context: BridgeCallContext = { emit: (event, data) => send({ type: 'event', event, data }) };
   ws.on('message', (data, isBinary) => {
     if (isBinary) return;
     const frame = parseBridgeFrame(data.toString());
@@ -203,7 +213,7 @@ function _serveBridge(
       log('Unlesbarer Bridge-Rahmen verworfen');
       return;
     }
-    const method = Object.hasOwn(methods, frame.method) ? methods[frame.method] : undefined;
+    const method = methods.get(frame.method);
     if (!method) {
       send({
         type: 'response',
@@ -212,10 +222,31 @@ function _serveBridge(
       });
       return;
     }
-    const fail = (error: unknown) => send({ type: 'response', id: frame.id, error: toBridgeError(error) });
+    const { spec } = method;
+    const afterReply: Array<() => void> = [];
+    const context: BridgeCallContext = {
+      emit: (event, payload) => send({ type: 'event', event: event.name, data: payload }),
+      afterReply: (callback) => void afterReply.push(callback),
+    };
+    const replied = () => {
+      for (const callback of afterReply.splice(0)) {
+        try {
+          callback();
+        } catch (error) {
+          log(`Bridge-Methode ${spec.name}: Nacharbeit fehlgeschlagen: ${String(error)}`);
+        }
+      }
+    };
+    const fail = (error: unknown) => {
+      if (!isDeclaredError(error, spec.errors)) {
+        log(`Bridge-Methode ${spec.name}: nicht vereinbarter Fehler ${String(error)}`);
+      }
+      afterReply.length = 0;
+      send({ type: 'response', id: frame.id, error: toBridgeError(error, spec.errors) });
+    };
     Promise.resolve()
-      .then(() => method(frame.params, context))
-      .then((result) => send({ type: 'response', id: frame.id, result: result ?? null }))
+      .then(() => method.handle(spec.params.read(frame.params, `${spec.name} params`), context))
+      .then((result) => send({ type: 'response', id: frame.id, result: result ?? null }, replied))
       // A result that cannot be written as JSON is answered as the failure, never left unhandled.
       .catch(fail)
       .catch((error: unknown) => log(`Bridge-Antwort nicht sendbar: ${String(error)}`));

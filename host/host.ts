@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { type BridgeServer, startBridgeServer } from './bridge-server';
 import { NodePreferences } from './node-preferences';
 import { NodeSecureStore } from './node-secure-store';
-import { hostMethods } from './host-services';
+import { hostHandlers } from './host-services';
 import type { HostSettings } from './host-settings';
 import type { Mdns } from '../src/core/platform/mdns';
 import { NodeHttpClient } from './node-http-client';
@@ -73,7 +73,7 @@ export async function startHost(
     token: options.token,
     log,
     socketConnector: new NodeSocketConnector({ extraCaPem: settings.extraCa }),
-    methods: hostMethods({
+    handlers: hostHandlers({
       preferences,
       secureStore,
       http: new NodeHttpClient(),

@@ -1,6 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
+import { type BridgeError, toBridgeError } from '../src/core/platform/bridge/bridge-errors';
+import type { ByteStream, SocketConnector } from '../src/core/platform/socket-connector';
 import {
-  type BridgeError,
   SOCKET_CLOSE_FAILED,
   SOCKET_CLOSE_NORMAL,
   SOCKET_CLOSE_REFUSED,
@@ -9,9 +10,8 @@ import {
   type SocketWindowFrame,
   parseSocketWindowFrame,
   socketCloseReason,
-  toBridgeError,
-} from '../src/core/platform/bridge/bridge-protocol';
-import type { ByteStream, SocketConnector } from '../src/core/platform/socket-connector';
+  socketExceptionCodec,
+} from '../src/core/platform/socket-connector-bridge-api';
 
 const _defaultTimeoutMs = 10_000;
 const _maxTimeoutMs = 120_000;
@@ -108,7 +108,7 @@ export function handleSocketTunnel(
         for (const item of pending.splice(0)) apply(opened, item);
         sendControl({ type: 'connected' });
         opened.onClose((failure) => {
-          if (failure !== null) fail(SOCKET_CLOSE_FAILED, toBridgeError(failure));
+          if (failure !== null) fail(SOCKET_CLOSE_FAILED, toBridgeError(failure, [socketExceptionCodec]));
           else if (ws.readyState === ws.OPEN) ws.close(SOCKET_CLOSE_NORMAL);
         });
         opened.onData((bytes) => {
@@ -116,7 +116,7 @@ export function handleSocketTunnel(
         });
       },
       (error: unknown) => {
-        const crossing = toBridgeError(error);
+        const crossing = toBridgeError(error, [socketExceptionCodec]);
         log(`Socket zu ${params.host}:${params.port} fehlgeschlagen: ${crossing.kind} ${crossing.message}`);
         fail(SOCKET_CLOSE_FAILED, crossing);
       },

@@ -4,7 +4,6 @@ import type { AppPlatform } from '../core/platform/app-platform';
 import type { AudioPlayer } from '../core/platform/audio-player';
 import { WebAudioPlayer } from '../core/platform/web-audio-player';
 import { BridgeClient, type BridgeEndpoint, takeBridgeToken } from '../core/platform/bridge/bridge-client';
-import { BridgeMethods } from '../core/platform/bridge/bridge-protocol';
 import { BridgeHttpClient } from '../core/platform/bridge-http-client';
 import { BridgeMdns } from '../core/platform/bridge-mdns';
 import { BridgeMqttSettings } from '../core/platform/bridge-mqtt-settings';
@@ -14,6 +13,7 @@ import { BridgeSocketConnector } from '../core/platform/bridge-socket-connector'
 import { BridgeAppPlatform } from '../core/platform/bridge-app-platform';
 import type { Clock } from '../core/platform/clock';
 import type { HttpClient } from '../core/platform/http-client';
+import { hostInfoBridgeApi } from '../core/platform/host-info-bridge-api';
 import type { Mdns } from '../core/platform/mdns';
 import type { Preferences } from '../core/platform/preferences';
 import type { SecureStore } from '../core/platform/secure-store';
@@ -82,11 +82,8 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
 /** Copies the host's report of damaged stored files into the client log. */
 export async function logStorageProblems(bridge: Pick<BridgeClient, 'call'>): Promise<void> {
   try {
-    const problems = await bridge.call<unknown>(BridgeMethods.storageProblems);
-    if (!Array.isArray(problems)) return;
-    for (const problem of problems) {
-      if (typeof problem === 'string') ClientLog.instance.warn(`Gespeicherte Daten: ${problem}`);
-    }
+    const problems = await bridge.call(hostInfoBridgeApi.methods.storageProblems);
+    for (const problem of problems) ClientLog.instance.warn(`Gespeicherte Daten: ${problem}`);
   } catch (error) {
     ClientLog.instance.debug(
       `Gespeicherte Daten nicht geprüft: ${error instanceof Error ? error.message : String(error)}`,

@@ -14,6 +14,7 @@ import {
   takeBridgeToken,
 } from '../../src/core/platform/bridge/bridge-client';
 import { StateError } from '../../src/core/errors/state-error';
+import { appPlatformBridgeApi } from '../../src/core/platform/app-platform-bridge-api';
 import { BridgeHttpClient } from '../../src/core/platform/bridge-http-client';
 import { BridgeMqttSettings } from '../../src/core/platform/bridge-mqtt-settings';
 import { BridgePreferences } from '../../src/core/platform/bridge-preferences';
@@ -220,7 +221,7 @@ describe('bridge client', () => {
     await host.close();
     await expect(prefs.set('k', 'v')).rejects.toBeInstanceOf(StateError);
     expect(await prefs.get('k')).toBeNull();
-    await expect(client.call('app.info')).rejects.toBeInstanceOf(StateError);
+    await expect(client.call(appPlatformBridgeApi.methods.info)).rejects.toBeInstanceOf(StateError);
     host = await start();
   });
 

@@ -7,12 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type BridgeServer, startBridgeServer, upgradeRefusal } from '../../host/bridge-server';
 import { NodeSocketConnector } from '../../host/node-socket-connector';
+import { bridgeHandlers } from '../../host/bridge-handlers';
+import { FormatException } from '../../src/core/errors/format-exception';
+import { BridgeClient } from '../../src/core/platform/bridge/bridge-client';
+import { defineBridgeApi } from '../../src/core/platform/bridge/bridge-api';
+import { fromBridgeError, readBridgeError } from '../../src/core/platform/bridge/bridge-errors';
+import { parseBridgeFrame } from '../../src/core/platform/bridge/bridge-protocol';
+import { Shape } from '../../src/core/platform/bridge/bridge-shape';
+import type { WebSocketLike } from '../../src/core/platform/bridge/web-socket-like';
 import {
-  fromBridgeError,
-  parseBridgeFrame,
-  readBridgeError,
   SOCKET_CLOSE_FAILED,
-} from '../../src/core/platform/bridge/bridge-protocol';
+  socketExceptionCodec,
+} from '../../src/core/platform/socket-connector-bridge-api';
 import {
   type ByteStream,
   type SocketConnectOptions,
@@ -24,9 +30,28 @@ import { makeTlsFixture, type TlsFixture } from './tls-fixture';
 
 const token = 'test-token-0123456789';
 
+const testApi = defineBridgeApi('test', {
+  methods: {
+    echo: { params: Shape.unknown, result: Shape.unknown },
+    fail: { params: Shape.none, result: Shape.none, errors: [socketExceptionCodec] },
+    ping: { params: Shape.none, result: Shape.text() },
+    unwritable: { params: Shape.none, result: Shape.unknown },
+    store: {
+      params: Shape.object({ key: Shape.text({ min: 1, max: 8 }), value: Shape.text() }),
+      result: Shape.none,
+    },
+    /** Answers and pushes what its declaration does not allow, as a host of another build might. */
+    stray: { params: Shape.none, result: Shape.text() },
+    undeclared: { params: Shape.none, result: Shape.none },
+  },
+  events: { pong: Shape.object({ n: Shape.number() }) },
+});
+
 let fixture: TlsFixture;
 let uiDir: string;
 let server: BridgeServer;
+const stored: unknown[] = [];
+const hostLog: string[] = [];
 const connects: SocketConnectOptions[] = [];
 let echo: net.Server;
 let echoConnections = 0;
@@ -68,17 +93,32 @@ beforeAll(async () => {
     uiDir,
     token,
     socketConnector: connector,
-    methods: {
-      echo: (params) => params,
-      fail: () => {
-        throw new SocketException(SocketFailureKind.dns, 'getaddrinfo ENOTFOUND nirgends', 'ENOTFOUND');
-      },
-      ping: (_params, context) => {
-        context.emit('pong', { n: 1 });
-        return 'ok';
-      },
-      unwritable: () => ({ n: 1n }),
-    },
+    handlers: [
+      bridgeHandlers(testApi, {
+        echo: (params) => params,
+        fail: () => {
+          throw new SocketException(SocketFailureKind.dns, 'getaddrinfo ENOTFOUND nirgends', 'ENOTFOUND');
+        },
+        ping: (_params, context) => {
+          context.emit(testApi.events.pong, { n: 1 });
+          return 'ok';
+        },
+        unwritable: () => ({ n: 1n }),
+        store: (params) => {
+          stored.push(params);
+          return null;
+        },
+        stray: (_params, context) => {
+          context.emit(testApi.events.pong, { n: 'eins' } as unknown as { n: number });
+          context.emit(testApi.events.pong, { n: 2 });
+          return 42 as unknown as string;
+        },
+        undeclared: () => {
+          throw new RangeError('zu tief');
+        },
+      }),
+    ],
+    log: (message) => hostLog.push(message),
   });
 });
 
@@ -162,17 +202,17 @@ describe('bridge server', () => {
     expect(ws).not.toBeNull();
     const frames: unknown[] = [];
     ws!.on('message', (data) => frames.push(parseBridgeFrame(data.toString())));
-    ws!.send(JSON.stringify({ type: 'request', id: 1, method: 'echo', params: { a: [1, 'x'] } }));
-    ws!.send(JSON.stringify({ type: 'request', id: 2, method: 'fail', params: null }));
-    ws!.send(JSON.stringify({ type: 'request', id: 3, method: 'ping', params: null }));
+    ws!.send(JSON.stringify({ type: 'request', id: 1, method: 'test.echo', params: { a: [1, 'x'] } }));
+    ws!.send(JSON.stringify({ type: 'request', id: 2, method: 'test.fail', params: null }));
+    ws!.send(JSON.stringify({ type: 'request', id: 3, method: 'test.ping', params: null }));
     ws!.send(JSON.stringify({ type: 'request', id: 4, method: 'toString', params: null }));
-    ws!.send(JSON.stringify({ type: 'request', id: 5, method: 'unwritable', params: null }));
+    ws!.send(JSON.stringify({ type: 'request', id: 5, method: 'test.unwritable', params: null }));
     ws!.send('not json');
     await expect.poll(() => frames.length).toBe(6);
     expect(frames).toContainEqual({ type: 'response', id: 1, result: { a: [1, 'x'] } });
-    expect(frames).toContainEqual({ type: 'event', event: 'pong', data: { n: 1 } });
+    expect(frames).toContainEqual({ type: 'event', event: 'test.pong', data: { n: 1 } });
     const failed = frames.find((f) => (f as { id?: number }).id === 2) as { error: unknown };
-    const error = fromBridgeError(readBridgeError(failed.error)!);
+    const error = fromBridgeError(readBridgeError(failed.error)!, [socketExceptionCodec]);
     expect(error).toBeInstanceOf(SocketException);
     expect((error as SocketException).kind).toBe(SocketFailureKind.dns);
     expect((error as SocketException).osCode).toBe('ENOTFOUND');
@@ -181,10 +221,68 @@ describe('bridge server', () => {
     // A result that is no JSON is answered as a failure; the bridge goes on.
     const unwritable = frames.find((f) => (f as { id?: number }).id === 5) as { error: { kind: string } };
     expect(unwritable.error.kind).toBe('TypeError');
-    ws!.send(JSON.stringify({ type: 'request', id: 6, method: 'echo', params: 'noch da' }));
+    ws!.send(JSON.stringify({ type: 'request', id: 6, method: 'test.echo', params: 'noch da' }));
     await expect.poll(() => frames.length).toBe(7);
     expect(frames.at(-1)).toEqual({ type: 'response', id: 6, result: 'noch da' });
     ws!.close();
+  });
+});
+
+describe('declared bridge methods', () => {
+  async function call(method: string, params: unknown): Promise<Record<string, unknown>> {
+    const { ws } = await openWs(`/bridge?token=${token}`);
+    const reply = nextMessage(ws!);
+    ws!.send(JSON.stringify({ type: 'request', id: 1, method, params }));
+    const frame = parseBridgeFrame((await reply).data.toString()) as unknown as Record<string, unknown>;
+    ws!.close();
+    return frame;
+  }
+
+  it.each<[string, unknown, string]>([
+    ['no parameters', null, 'test.store params: Objekt erwartet'],
+    ['a missing key', { value: 'v' }, 'test.store params.key: Text mit 1 bis 8 Zeichen erwartet'],
+    ['an empty key', { key: '', value: 'v' }, 'test.store params.key: Text mit 1 bis 8 Zeichen erwartet'],
+    [
+      'a key too long',
+      { key: 'x'.repeat(9), value: 'v' },
+      'test.store params.key: Text mit 1 bis 8 Zeichen erwartet',
+    ],
+    ['a value that is no text', { key: 'k', value: 1 }, 'test.store params.value: Text erwartet'],
+  ])('refuses %s before the handler runs', async (_name, params, message) => {
+    const frame = await call('test.store', params);
+    expect(frame.error).toEqual({ kind: 'FormatException', message, code: null });
+    expect(stored).toEqual([]);
+  });
+
+  it('hands the handler only the declared fields', async () => {
+    const frame = await call('test.store', { key: 'k', value: 'v', extra: true });
+    expect(frame).toEqual({ type: 'response', id: 1, result: null });
+    expect(stored.splice(0)).toEqual([{ key: 'k', value: 'v' }]);
+  });
+
+  it('reports a failure its method does not declare on the host console, and still answers it', async () => {
+    const frame = await call('test.undeclared', null);
+    expect(frame.error).toEqual({ kind: 'RangeError', message: 'zu tief', code: null });
+    expect(hostLog).toContainEqual(
+      'Bridge-Methode test.undeclared: nicht vereinbarter Fehler RangeError: zu tief',
+    );
+  });
+
+  it('lets the window refuse a result and drop an event that do not fit the declaration', async () => {
+    const client = await BridgeClient.connect({
+      wsBase: `ws://127.0.0.1:${server.port}`,
+      token,
+      createWebSocket: (url) =>
+        new WebSocket(url, { headers: { Origin: server.origin } }) as unknown as WebSocketLike,
+    });
+    const pongs: number[] = [];
+    client.on(testApi.events.pong, (data) => pongs.push(data.n));
+    const failure = await client.call(testApi.methods.stray).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatException);
+    expect((failure as Error).message).toBe('test.stray result: Text erwartet');
+    expect(pongs).toEqual([2]);
+    expect(await client.call(testApi.methods.echo, { a: 1 })).toEqual({ a: 1 });
+    client.close();
   });
 });
 
@@ -232,7 +330,7 @@ describe('socket tunnel', () => {
     const control = await nextMessage(ws);
     const frame = JSON.parse(control.data.toString());
     expect(frame.type).toBe('error');
-    const error = fromBridgeError(frame.error);
+    const error = fromBridgeError(frame.error, [socketExceptionCodec]);
     expect(error).toBeInstanceOf(SocketException);
     expect((error as SocketException).kind).toBe(SocketFailureKind.tlsHandshake);
     const { code, reason } = await done;
@@ -247,7 +345,7 @@ describe('socket tunnel', () => {
     const ws = await tunnel(`host=127.0.0.1&port=${freePort}`);
     const done = closed(ws);
     const frame = JSON.parse((await nextMessage(ws)).data.toString());
-    const error = fromBridgeError(frame.error) as SocketException;
+    const error = fromBridgeError(frame.error, [socketExceptionCodec]) as SocketException;
     expect(error.kind).toBe(SocketFailureKind.refused);
     expect(error.osCode).toBe('ECONNREFUSED');
     expect((await done).code).toBe(SOCKET_CLOSE_FAILED);

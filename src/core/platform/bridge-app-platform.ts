@@ -3,7 +3,7 @@ import { errorText } from '../errors/error-text';
 import type { AppPlatform, AppVersionInfo } from './app-platform';
 import { HapticImpact } from './app-platform';
 import type { BridgeClient } from './bridge/bridge-client';
-import { BridgeMethods } from './bridge/bridge-protocol';
+import { appPlatformBridgeApi } from './app-platform-bridge-api';
 
 interface _WakeLockSentinel {
   readonly released: boolean;
@@ -30,11 +30,8 @@ export class BridgeAppPlatform implements AppPlatform {
 
   async versionInfo(): Promise<AppVersionInfo> {
     if (this._bridge === null) return { version: '0.0.0', buildNumber: '0' };
-    const info = (await this._bridge.call<unknown>(BridgeMethods.appInfo)) as Partial<AppVersionInfo> | null;
-    return {
-      version: typeof info?.version === 'string' ? info.version : '0.0.0',
-      buildNumber: typeof info?.buildNumber === 'string' ? info.buildNumber : '0',
-    };
+    const info = await this._bridge.call(appPlatformBridgeApi.methods.info);
+    return { version: info.version, buildNumber: info.buildNumber };
   }
 
   async setKeepAwake(on: boolean): Promise<void> {
@@ -68,7 +65,7 @@ export class BridgeAppPlatform implements AppPlatform {
   }
 
   async closeApplication(): Promise<void> {
-    if (this._bridge) await this._bridge.call(BridgeMethods.appClose).catch(() => {});
+    if (this._bridge) await this._bridge.call(appPlatformBridgeApi.methods.close).catch(() => {});
     this._window.close();
   }
 

@@ -8,8 +8,9 @@ import {
   type HttpResponse,
 } from './http-client';
 import type { BridgeClient } from './bridge/bridge-client';
-import { fromWireResponse, toWireRequest } from './bridge/bridge-http-wire';
-import { BridgeEvents, BridgeMethods } from './bridge/bridge-protocol';
+import { fromWireResponse, httpClientBridgeApi, toWireRequest } from './http-client-bridge-api';
+
+const _api = httpClientBridgeApi.methods;
 
 let _nextDownloadId = 1;
 
@@ -21,7 +22,7 @@ export class BridgeHttpClient implements HttpClient {
   constructor(private readonly _bridge: BridgeClient) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const wire = await this._bridge.call(BridgeMethods.httpSend, { request: toWireRequest(request) });
+    const wire = await this._bridge.call(_api.send, { request: toWireRequest(request) });
     return acceptedResponse(request, fromWireResponse(wire));
   }
 
@@ -30,14 +31,12 @@ export class BridgeHttpClient implements HttpClient {
     if (options.cancel?.isCancelled) {
       throw new HttpClientError(HttpFailureKind.cancelled, `Abgebrochen: ${request.url}`);
     }
-    const stopProgress = this._bridge.on(BridgeEvents.httpProgress, (data) => {
-      const p = data as { id?: unknown; received?: unknown; total?: unknown };
-      if (p.id !== id || typeof p.received !== 'number') return;
-      options.onProgress?.(p.received, typeof p.total === 'number' ? p.total : null);
+    const stopProgress = this._bridge.on(httpClientBridgeApi.events.progress, (progress) => {
+      if (progress.id === id) options.onProgress?.(progress.received, progress.total);
     });
-    const stopCancel = options.cancel?.onCancel(() => this._bridge.notify(BridgeMethods.httpCancel, { id }));
+    const stopCancel = options.cancel?.onCancel(() => this._bridge.notify(_api.cancel, { id }));
     try {
-      const wire = await this._bridge.call(BridgeMethods.httpDownload, {
+      const wire = await this._bridge.call(_api.download, {
         id,
         request: toWireRequest(request),
       });

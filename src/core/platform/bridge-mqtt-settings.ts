@@ -1,26 +1,19 @@
-import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from './mqtt-broker-settings';
 import type { BridgeClient } from './bridge/bridge-client';
-import { BridgeMethods } from './bridge/bridge-protocol';
+import { hostInfoBridgeApi } from './host-info-bridge-api';
+import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from './mqtt-broker-settings';
 
-function _text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
+const _text = (value: string | null): string | null => (value === '' ? null : value);
 
 /** The cloud broker settings of the host, fetched once at start (they change only with a restart). */
 export class BridgeMqttSettings implements MqttBrokerSettingsProvider {
   private constructor(private readonly _settings: MqttBrokerSettings) {}
 
   static async load(bridge: BridgeClient): Promise<BridgeMqttSettings> {
-    const v = ((await bridge.call<unknown>(BridgeMethods.mqttBrokerSettings)) ?? {}) as Record<
-      string,
-      unknown
-    >;
+    const v = await bridge.call(hostInfoBridgeApi.methods.mqttBrokerSettings);
     return new BridgeMqttSettings(
       Object.freeze({
-        hosts: Object.freeze(
-          Array.isArray(v.hosts) ? v.hosts.filter((h): h is string => typeof h === 'string') : [],
-        ),
-        port: typeof v.port === 'number' ? v.port : null,
+        hosts: v.hosts,
+        port: v.port,
         userName: _text(v.userName),
         password: _text(v.password),
       }),

@@ -1,7 +1,8 @@
-import { FormatException } from '../errors/format-exception';
-import type { Preferences } from './preferences';
 import type { BridgeClient } from './bridge/bridge-client';
-import { BridgeMethods } from './bridge/bridge-protocol';
+import type { Preferences } from './preferences';
+import { preferencesBridgeApi } from './preferences-bridge-api';
+
+const _api = preferencesBridgeApi.methods;
 
 /**
  * The host's preferences as the window sees them: the whole store is loaded once at start and
@@ -15,15 +16,8 @@ export class BridgePreferences implements Preferences {
   ) {}
 
   static async load(bridge: BridgeClient): Promise<BridgePreferences> {
-    const all = await bridge.call<unknown>(BridgeMethods.preferencesAll);
-    if (typeof all !== 'object' || all === null || Array.isArray(all)) {
-      throw new FormatException('Unlesbare Einstellungen vom Geraetedienst');
-    }
-    const values = new Map<string, string>();
-    for (const [key, value] of Object.entries(all as Record<string, unknown>)) {
-      if (typeof value === 'string') values.set(key, value);
-    }
-    return new BridgePreferences(bridge, values);
+    const all = await bridge.call(_api.all);
+    return new BridgePreferences(bridge, new Map(Object.entries(all)));
   }
 
   async get(key: string): Promise<string | null> {
@@ -31,12 +25,12 @@ export class BridgePreferences implements Preferences {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await this._bridge.call(BridgeMethods.preferencesSet, { key, value });
+    await this._bridge.call(_api.set, { key, value });
     this._values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this._bridge.call(BridgeMethods.preferencesRemove, { key });
+    await this._bridge.call(_api.remove, { key });
     this._values.delete(key);
   }
 

@@ -1,26 +1,26 @@
-import type { SecureStore } from './secure-store';
 import type { BridgeClient } from './bridge/bridge-client';
-import { BridgeMethods } from './bridge/bridge-protocol';
+import type { SecureStore } from './secure-store';
+import { secureStoreBridgeApi } from './secure-store-bridge-api';
+
+const _api = secureStoreBridgeApi.methods;
 
 /** The host's secure store; secrets are never kept in the window beyond the call that needs them. */
 export class BridgeSecureStore implements SecureStore {
   constructor(private readonly _bridge: BridgeClient) {}
 
-  async read(key: string): Promise<string | null> {
-    const value = await this._bridge.call<unknown>(BridgeMethods.secureStoreRead, { key });
-    return typeof value === 'string' ? value : null;
+  read(key: string): Promise<string | null> {
+    return this._bridge.call(_api.read, { key });
   }
 
   async write(key: string, value: string): Promise<void> {
-    await this._bridge.call(BridgeMethods.secureStoreWrite, { key, value });
+    await this._bridge.call(_api.write, { key, value });
   }
 
   async delete(key: string): Promise<void> {
-    await this._bridge.call(BridgeMethods.secureStoreDelete, { key });
+    await this._bridge.call(_api.delete, { key });
   }
 
   async keys(): Promise<string[]> {
-    const keys = await this._bridge.call<unknown>(BridgeMethods.secureStoreKeys);
-    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+    return [...(await this._bridge.call(_api.keys))];
   }
 }

@@ -9,7 +9,9 @@ import {
   SocketFailureKind,
 } from './socket-connector';
 import { type BridgeEndpoint, bridgeUrl } from './bridge/bridge-client';
-import { fromBridgeError, readBridgeError, SOCKET_PATH } from './bridge/bridge-protocol';
+import { fromBridgeError, readBridgeError } from './bridge/bridge-errors';
+import { SOCKET_PATH } from './bridge/bridge-protocol';
+import { socketExceptionCodec } from './socket-connector-bridge-api';
 import { messageBytes, type WebSocketLike, webSocketOpen, browserWebSocket } from './bridge/web-socket-like';
 
 /** Time the host gets beyond the connect time-out to report the outcome itself. */
@@ -22,7 +24,7 @@ function _failureOf(data: unknown): SocketException | null {
     if (frame.type !== 'error') return null;
     const error = readBridgeError(frame.error);
     if (error === null) return null;
-    const rebuilt = fromBridgeError(error);
+    const rebuilt = fromBridgeError(error, [socketExceptionCodec]);
     return rebuilt instanceof SocketException
       ? rebuilt
       : new SocketException(SocketFailureKind.other, rebuilt.message);
@@ -56,7 +58,7 @@ function _failureOfClose(code: number, reason: string): SocketException | null {
   try {
     const error = readBridgeError(JSON.parse(reason));
     if (error) {
-      const rebuilt = fromBridgeError(error);
+      const rebuilt = fromBridgeError(error, [socketExceptionCodec]);
       if (rebuilt instanceof SocketException) return rebuilt;
       return new SocketException(SocketFailureKind.other, rebuilt.message);
     }

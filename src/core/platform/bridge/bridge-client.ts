@@ -1,12 +1,8 @@
 import type { Disposer } from '../../events/emitter';
 import { StateError } from '../../errors/state-error';
-import {
-  BRIDGE_PATH,
-  fromBridgeError,
-  parseBridgeFrame,
-  TOKEN_FRAGMENT_KEY,
-  TOKEN_PARAM,
-} from './bridge-protocol';
+import type { BridgeEventSpec, BridgeMethodSpec } from './bridge-api';
+import { fromBridgeError } from './bridge-errors';
+import { BRIDGE_PATH, parseBridgeFrame, TOKEN_FRAGMENT_KEY, TOKEN_PARAM } from './bridge-protocol';
 import {
   browserWebSocket,
   type WebSocketFactory,
@@ -69,18 +65,24 @@ export function bridgeUrl(
 }
 
 interface _Pending {
+  readonly method: BridgeMethodSpec<unknown, unknown>;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
 
+/** The parameters of a call: none may be left out where the method takes none. */
+type _ParamsArgument<P> = null extends P ? [params?: P] : [params: P];
+
 /**
- * The window's end of the bridge: calls to the host's methods (each answered by its result or
- * its typed error) and the host's events.
+ * The window's end of the bridge: calls to the host's methods as their ports declare them, each
+ * answered by its result (checked against the declared shape) or its typed error, and the host's
+ * events (their data checked the same way).
  */
 export class BridgeClient {
   private _nextId = 1;
   private readonly _pending = new Map<number, _Pending>();
   private readonly _listeners = new Map<string, Set<(data: unknown) => void>>();
+  private readonly _closeListeners = new Set<() => void>();
   private _closed: Error | null = null;
 
   private constructor(
@@ -114,13 +116,19 @@ export class BridgeClient {
   }
 
   /** Calls a method of the host. */
-  call<T = unknown>(method: string, params: unknown = null): Promise<T> {
+  call<P, R>(method: BridgeMethodSpec<P, R>, ...params: _ParamsArgument<P>): Promise<R> {
     if (this._closed) return Promise.reject(this._closed);
     const id = this._nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    return new Promise<R>((resolve, reject) => {
+      this._pending.set(id, {
+        method: method as BridgeMethodSpec<unknown, unknown>,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
       try {
-        this._ws.send(JSON.stringify({ type: 'request', id, method, params }));
+        this._ws.send(
+          JSON.stringify({ type: 'request', id, method: method.name, params: params[0] ?? null }),
+        );
       } catch (error) {
         this._pending.delete(id);
         reject(error instanceof Error ? error : new StateError(String(error)));
@@ -129,20 +137,38 @@ export class BridgeClient {
   }
 
   /** Fire-and-forget call (no answer awaited, failures ignored). */
-  notify(method: string, params: unknown = null): void {
-    this.call(method, params).catch(() => {});
+  notify<P, R>(method: BridgeMethodSpec<P, R>, ...params: _ParamsArgument<P>): void {
+    this.call(method, ...params).catch(() => {});
   }
 
-  /** Listens to an event of the host. */
-  on(event: string, listener: (data: unknown) => void): Disposer {
-    let set = this._listeners.get(event);
+  /** Listens to an event of the host; data that does not fit the declared shape is dropped. */
+  on<D>(event: BridgeEventSpec<D>, listener: (data: D) => void): Disposer {
+    const guarded = (raw: unknown) => {
+      let data: D;
+      try {
+        data = event.data.read(raw, event.name);
+      } catch (error) {
+        console.error('Bridge-Ereignis verworfen', event.name, error);
+        return;
+      }
+      listener(data);
+    };
+    let set = this._listeners.get(event.name);
     if (!set) {
       set = new Set();
-      this._listeners.set(event, set);
+      this._listeners.set(event.name, set);
     }
-    set.add(listener);
+    set.add(guarded);
     return () => {
-      set.delete(listener);
+      set.delete(guarded);
+    };
+  }
+
+  /** Runs `listener` once when the bridge is gone. */
+  onClosed(listener: () => void): Disposer {
+    this._closeListeners.add(listener);
+    return () => {
+      this._closeListeners.delete(listener);
     };
   }
 
@@ -159,8 +185,18 @@ export class BridgeClient {
       const pending = this._pending.get(frame.id);
       if (!pending) return;
       this._pending.delete(frame.id);
-      if ('error' in frame) pending.reject(fromBridgeError(frame.error));
-      else pending.resolve(frame.result);
+      if ('error' in frame) {
+        pending.reject(fromBridgeError(frame.error, pending.method.errors));
+        return;
+      }
+      let result: unknown;
+      try {
+        result = pending.method.result.read(frame.result, `${pending.method.name} result`);
+      } catch (error) {
+        pending.reject(error as Error);
+        return;
+      }
+      pending.resolve(result);
     } else if (frame.type === 'event') {
       for (const listener of [...(this._listeners.get(frame.event) ?? [])]) {
         try {
@@ -177,9 +213,7 @@ export class BridgeClient {
     this._closed = new StateError('Verbindung zum Geraetedienst getrennt');
     for (const pending of this._pending.values()) pending.reject(this._closed);
     this._pending.clear();
-    for (const listener of [...(this._listeners.get(bridgeClosedEvent) ?? [])]) listener(null);
+    for (const listener of [...this._closeListeners]) listener();
+    this._closeListeners.clear();
   }
 }
-
-/** A local event of the client: the bridge is gone. */
-export const bridgeClosedEvent = 'bridge.closed';
