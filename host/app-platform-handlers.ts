@@ -1,17 +1,15 @@
-import type { AppVersionInfo } from '../src/core/platform/app-platform';
 import { appPlatformBridgeApi } from '../src/core/platform/app-platform-bridge-api';
 import { type BridgeHandlerSet, bridgeHandlers } from './bridge-handlers';
+import type { NodeAppPlatform } from './node-app-platform';
 
 /** The host's side of the window's app platform. */
-export function appPlatformHandlers(app: {
-  readonly version: AppVersionInfo;
-  /** Ends the host (and with it the window). */
-  readonly close: () => void;
-}): BridgeHandlerSet {
+export function appPlatformHandlers(app: NodeAppPlatform): BridgeHandlerSet {
   return bridgeHandlers(appPlatformBridgeApi, {
     info: () => app.version,
-    close: (_params, context) => {
-      context.afterReply(app.close);
+    // The host ends only once the answer is out, so that a window it did not open hears of it.
+    close: async (_params, context) => {
+      await app.closeWindow();
+      context.afterReply(() => app.exit());
       return null;
     },
   });

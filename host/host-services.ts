@@ -8,6 +8,7 @@ import { hostInfoHandlers } from './host-info-handlers';
 import type { CloudBrokerSettings } from './host-settings';
 import { httpClientHandlers } from './http-client-handlers';
 import { mdnsHandlers } from './mdns-handlers';
+import type { NodeAppPlatform } from './node-app-platform';
 import { preferencesHandlers } from './preferences-handlers';
 import { secureStoreHandlers } from './secure-store-handlers';
 
@@ -17,11 +18,9 @@ export interface HostServices {
   readonly http: HttpClient;
   readonly mdns: Mdns;
   readonly cloudBroker: CloudBrokerSettings;
-  readonly version: { readonly version: string; readonly buildNumber: string };
+  readonly app: NodeAppPlatform;
   /** What the host found damaged in its stored files at start, for the window's log. */
   readonly storageProblems?: readonly string[];
-  /** Ends the host (and with it the window). */
-  readonly close: () => void;
 }
 
 /** The port implementations of the host, each port's methods bound to its bridge declaration. */
@@ -31,7 +30,7 @@ export function hostHandlers(services: HostServices): BridgeHandlerSet[] {
     secureStoreHandlers(services.secureStore),
     httpClientHandlers(services.http),
     mdnsHandlers(services.mdns),
-    appPlatformHandlers({ version: services.version, close: services.close }),
+    appPlatformHandlers(services.app),
     hostInfoHandlers({ cloudBroker: services.cloudBroker, storageProblems: services.storageProblems ?? [] }),
   ];
 }

@@ -7,6 +7,7 @@ import { NodeSecureStore } from './node-secure-store';
 import { hostHandlers } from './host-services';
 import type { HostSettings } from './host-settings';
 import type { Mdns } from '../src/core/platform/mdns';
+import { NodeAppPlatform } from './node-app-platform';
 import { NodeHttpClient } from './node-http-client';
 import { NodeMdns } from './node-mdns';
 import { NodeSocketConnector } from './node-socket-connector';
@@ -40,9 +41,10 @@ export async function startHost(
     uiDir?: string;
     token?: string;
     log?: (message: string) => void;
-    onClose?: () => void;
     /** The network's multicast DNS; tests give a scripted one. */
     mdns?: Mdns;
+    /** Closes the window the host opened, when the window asks to end the application. */
+    closeWindow?: () => Promise<void>;
   } = {},
 ): Promise<RunningHost> {
   const log = options.log ?? ((message: string) => console.log(`[quellix-host] ${message}`));
@@ -79,12 +81,12 @@ export async function startHost(
       http: new NodeHttpClient(),
       mdns: options.mdns ?? new NodeMdns(),
       cloudBroker: settings.cloudBroker,
-      version: _version(),
+      app: new NodeAppPlatform({
+        version: _version(),
+        closeWindow: options.closeWindow ?? (async () => {}),
+        exit: () => void close(),
+      }),
       storageProblems,
-      close: () => {
-        options.onClose?.();
-        void close();
-      },
     }),
   });
   return { server, preferences, closed, close };

@@ -1,6 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { AppCloseError } from '../src/core/platform/app-platform';
+import type { Clock } from '../src/core/platform/clock';
+import { systemClock } from '../src/core/platform/system-clock';
 
 /** Names under which Debian and others install Chromium. */
 const _chromiumNames = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
@@ -68,4 +71,31 @@ export function isRunningAsRoot(): boolean {
 /** Opens the display window. */
 export function launchChromium(executable: string, options: KioskOptions): ChildProcess {
   return spawn(executable, chromiumArgs(options), { stdio: 'ignore', detached: false });
+}
+
+/** How long the display window gets to end after it is asked to. */
+export const chromiumCloseTimeoutMs = 5_000;
+
+/**
+ * Ends the display window and resolves once its process is gone; rejects with `AppCloseError` when
+ * it is still there after `timeoutMs`.
+ */
+export function closeChromium(
+  browser: ChildProcess,
+  options: { readonly clock?: Clock; readonly timeoutMs?: number } = {},
+): Promise<void> {
+  if (browser.exitCode !== null || browser.signalCode !== null) return Promise.resolve();
+  const clock = options.clock ?? systemClock;
+  return new Promise((resolve, reject) => {
+    const limit = clock.timer(options.timeoutMs ?? chromiumCloseTimeoutMs, () => {
+      browser.off('exit', exited);
+      reject(new AppCloseError('Das Anzeigefenster ließ sich nicht schließen.'));
+    });
+    const exited = () => {
+      limit.cancel();
+      resolve();
+    };
+    browser.once('exit', exited);
+    browser.kill('SIGTERM');
+  });
 }

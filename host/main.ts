@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultUiDir, projectRoot, startHost } from './host';
 import { HostSettingsError, loadHostSettings } from './host-settings';
-import { findChromium, isRunningAsRoot, launchChromium } from './kiosk';
+import { closeChromium, findChromium, isRunningAsRoot, launchChromium } from './kiosk';
 
 /** The newest modification time below `path` (files only). */
 function _newest(path: string): number {
@@ -48,7 +48,9 @@ async function _run(): Promise<void> {
   if (needsBuild()) _build();
 
   let browser: ReturnType<typeof launchChromium> | null = null;
-  const host = await startHost(settings, { onClose: () => browser?.kill() });
+  const host = await startHost(settings, {
+    closeWindow: () => (browser === null ? Promise.resolve() : closeChromium(browser)),
+  });
   console.log(`Geraetedienst laeuft auf ${host.server.origin} (Daten: ${settings.dataDir})`);
 
   const shutdown = async () => {

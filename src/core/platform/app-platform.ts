@@ -20,8 +20,19 @@ export interface AppPlatform {
   setKeepAwake(on: boolean): Promise<void>;
   /** Full screen without system bars, kept when the user swipes them in. */
   enterFullScreen(): Promise<void>;
-  /** Ends the application (at the user's request). */
+  /**
+   * Ends the application (at the user's request). Rejects with `AppCloseError` when the platform
+   * refuses or fails to close it; the application then still runs and can show the message.
+   */
   closeApplication(): Promise<void>;
   /** Haptic feedback where the device has it; nothing otherwise. */
   haptic(impact: HapticImpact): void;
+}
+
+/** The application could not be closed; the message says why, in German, for the user. */
+export class AppCloseError extends Error {
+  override readonly name = 'AppCloseError';
+  constructor(message: string) {
+    super(message);
+  }
 }

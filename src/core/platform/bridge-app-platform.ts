@@ -1,7 +1,6 @@
 import { ClientLog } from '../diagnostics/client-log';
 import { errorText } from '../errors/error-text';
-import type { AppPlatform, AppVersionInfo } from './app-platform';
-import { HapticImpact } from './app-platform';
+import { AppCloseError, type AppPlatform, type AppVersionInfo, HapticImpact } from './app-platform';
 import type { BridgeClient } from './bridge/bridge-client';
 import { appPlatformBridgeApi } from './app-platform-bridge-api';
 
@@ -64,8 +63,20 @@ export class BridgeAppPlatform implements AppPlatform {
     }
   }
 
+  /**
+   * Asks the host to close its window and end; a refusal comes back as the host's `AppCloseError`,
+   * any other failure (the host gone, a broken answer) as an `AppCloseError` with its text.
+   */
   async closeApplication(): Promise<void> {
-    if (this._bridge) await this._bridge.call(appPlatformBridgeApi.methods.close).catch(() => {});
+    if (this._bridge) {
+      try {
+        await this._bridge.call(appPlatformBridgeApi.methods.close);
+      } catch (error) {
+        if (error instanceof AppCloseError) throw error;
+        throw new AppCloseError(`Quellix konnte nicht beendet werden: ${errorText(error)}`);
+      }
+    }
+    // A window the host did not open (a browser tab) is closed here where the browser allows it.
     this._window.close();
   }
 

@@ -1,6 +1,6 @@
 import type { AppPlatform, AppVersionInfo, HapticImpact } from './app-platform';
 
-/** An in-memory platform for tests: records what was asked and can refuse keep-awake. */
+/** An in-memory platform for tests: records what was asked and can refuse keep-awake and close. */
 export class FakeAppPlatform implements AppPlatform {
   keepAwake = false;
   fullScreen = false;
@@ -8,6 +8,8 @@ export class FakeAppPlatform implements AppPlatform {
   readonly haptics: HapticImpact[] = [];
   /** When set, `setKeepAwake` rejects with it. */
   keepAwakeFailure: Error | null = null;
+  /** When set, `closeApplication` rejects with it (an `AppCloseError`, as the platforms do). */
+  closeFailure: Error | null = null;
 
   constructor(private readonly _version: AppVersionInfo = { version: '0.0.0', buildNumber: '0' }) {}
 
@@ -25,6 +27,7 @@ export class FakeAppPlatform implements AppPlatform {
   }
 
   async closeApplication(): Promise<void> {
+    if (this.closeFailure) throw this.closeFailure;
     this.closed = true;
   }
 
