@@ -7,7 +7,7 @@ import { NodeHttpClient } from '../../../../host/node-http-client';
 import { NodeUpdateFiles } from '../../../../host/node-update-files';
 import { type RunningSim, startSim } from '../../../../sim/sim';
 import { ClientLog } from '../../../../src/core/diagnostics/client-log';
-import { FakeAppPlatform } from '../../../../src/core/platform/app-platform';
+import { FakeAppPlatform } from '../../../../src/core/platform/fake-app-platform';
 import { FakeUpdateChannel } from '../../../../src/core/platform/fake-update-channel';
 import { type HttpClient, HttpClientError, HttpFailureKind } from '../../../../src/core/platform/http-client';
 import {
