@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TimeoutException } from '../../src/core/errors/timeout-exception';
 import { ApiException } from '../../src/data/transport/api-exception';
 import { TransportState } from '../../src/data/transport/transport-state';
-import { reconnectBaseDelayMs, reconnectDelayMs } from '../../src/domain/sync-coordinator';
+import { reconnectBaseDelayMs, reconnectDelayMs } from '../../src/domain/sync-link-upkeep';
 import { SyncPhase } from '../../src/domain/sync-phase';
 import { batch, bonJson, upsert } from './sync-fixtures';
 import { Deferred, Scenario } from './sync-harness';
