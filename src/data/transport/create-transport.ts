@@ -10,7 +10,8 @@ import type {
 } from '../../core/platform/mqtt-broker-settings';
 import { HttpTransport, type HttpTransportOptions } from './http-transport';
 import type { MqttLinkFactory } from './mqtt-link';
-import { MqttTransport, type MqttTransportOptions } from './mqtt-transport';
+import { MqttTransport } from './mqtt-transport';
+import type { MqttTransportOptions } from './mqtt-transport-options';
 import { QuellixClientSession } from './quellix-client-session';
 import type { QuellixTransport } from './quellix-transport';
 

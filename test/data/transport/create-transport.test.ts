@@ -14,7 +14,8 @@ import { FakeHttpClient } from '../../../src/core/platform/fake-http-client';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
 import { HttpTransport } from '../../../src/data/transport/http-transport';
 import type { MqttLinkOptions } from '../../../src/data/transport/mqtt-link';
-import { MqttTransport, type MqttTransportOptions } from '../../../src/data/transport/mqtt-transport';
+import { MqttTransport } from '../../../src/data/transport/mqtt-transport';
+import type { MqttTransportOptions } from '../../../src/data/transport/mqtt-transport-options';
 import { QuellixClientSession } from '../../../src/data/transport/quellix-client-session';
 import { TransportState } from '../../../src/data/transport/transport-state';
 

@@ -3,7 +3,7 @@ import { MqttConfig } from '../../../src/core/config/mqtt-config';
 import { StateError } from '../../../src/core/errors/state-error';
 import { TimeoutException } from '../../../src/core/errors/timeout-exception';
 import { DeltaBatchEvent, type DeltaEvent } from '../../../src/data/transport/delta-event';
-import type { MqttTransportOptions } from '../../../src/data/transport/mqtt-transport';
+import type { MqttTransportOptions } from '../../../src/data/transport/mqtt-transport-options';
 import { TransportState } from '../../../src/data/transport/transport-state';
 import { NodeSocketConnector } from '../../../host/node-socket-connector';
 import { type SimMqttHandler, SimMqttFront } from '../../../sim/mqtt-front';

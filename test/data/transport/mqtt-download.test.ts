@@ -15,11 +15,9 @@ import {
   downloadInBlocks,
 } from '../../../src/data/transport/mqtt-cloud-download';
 import type { MqttLinkOptions } from '../../../src/data/transport/mqtt-link';
-import {
-  MqttTransport,
-  mqttDefaultTimeouts,
-  mqttGunzipLimitBytes,
-} from '../../../src/data/transport/mqtt-transport';
+import { mqttGunzipLimitBytes } from '../../../src/data/transport/mqtt-message-decoder';
+import { MqttTransport } from '../../../src/data/transport/mqtt-transport';
+import { mqttDefaultTimeouts } from '../../../src/data/transport/mqtt-transport-options';
 import { QuellixClientSession } from '../../../src/data/transport/quellix-client-session';
 import { defaultRequestTimeoutMs } from '../../../src/data/transport/quellix-transport';
 import { TransportResponse } from '../../../src/data/transport/transport-response';
