@@ -1,19 +1,12 @@
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ComponentHarness } from './support/component-page';
+import { describe, expect, it } from 'vitest';
+import { useComponentHarness } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 
-let harness: ComponentHarness;
-
 describe.skipIf(!hasChromium)('component test pages', () => {
-  beforeAll(async () => {
-    harness = await ComponentHarness.start();
-  }, 180_000);
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const run = useComponentHarness();
 
   it.each([
     ['light', '#e1e6ec'],
@@ -21,7 +14,10 @@ describe.skipIf(!hasChromium)('component test pages', () => {
   ] as const)(
     'opens a fixture in the %s scheme at the asked size, on a manual clock and a touch screen',
     async (theme, canvas) => {
-      const fixture = await harness.open('harness-probe', { theme, viewport: { width: 640, height: 480 } });
+      const fixture = await run.harness.open('harness-probe', {
+        theme,
+        viewport: { width: 640, height: 480 },
+      });
       const page = fixture.page;
       expect(
         await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--q-canvas')),

@@ -1,21 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ComponentHarness, type FixturePage } from './support/component-page';
+import { type FixturePage, useComponentHarness } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 
-let harness: ComponentHarness;
-
 describe.skipIf(!hasChromium)('screen primitives in Chromium', () => {
-  beforeAll(async () => {
-    harness = await ComponentHarness.start();
-  }, 180_000);
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const run = useComponentHarness();
 
   describe('press hook under a real finger', () => {
     let fixture: FixturePage;
     beforeAll(async () => {
-      fixture = await harness.open('press');
+      fixture = await run.harness.open('press');
     });
     afterAll(async () => {
       await fixture?.close();
@@ -83,7 +76,7 @@ describe.skipIf(!hasChromium)('screen primitives in Chromium', () => {
   });
 
   it('measures text on a canvas as the browser lays it out, and again once a late font loads', async () => {
-    const fixture = await harness.open('measure');
+    const fixture = await run.harness.open('measure');
     const page = fixture.page;
     const widths = (name: string) =>
       page
@@ -110,7 +103,7 @@ describe.skipIf(!hasChromium)('screen primitives in Chromium', () => {
   });
 
   it('scales content down to fit, never up', async () => {
-    const fixture = await harness.open('measure');
+    const fixture = await run.harness.open('measure');
     const size = (key: string) =>
       fixture.page.locator(`[data-key="${key}"] > div > div`).evaluate((el) => {
         const r = el.getBoundingClientRect();
@@ -129,7 +122,7 @@ describe.skipIf(!hasChromium)('screen primitives in Chromium', () => {
   describe('dialog layer', () => {
     let fixture: FixturePage;
     beforeAll(async () => {
-      fixture = await harness.open('dialogs', { viewport: { width: 800, height: 600 } });
+      fixture = await run.harness.open('dialogs', { viewport: { width: 800, height: 600 } });
     });
     afterAll(async () => {
       await fixture?.close();

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { projectRoot } from '../../host/host';
 import { serveStatic } from '../../host/static-files';
 import { e2eUiDir, ensureE2eBuild, launchChromium } from './e2e-env';
@@ -200,4 +201,24 @@ export class ComponentHarness {
     await this.browser.close();
     await new Promise<void>((resolve) => this._server.close(() => resolve()));
   }
+}
+
+/**
+ * The harness of one test file: started before its tests, closed after them. Call it at the top of
+ * a `describe.skipIf(!hasChromium)(...)` and use the returned harness inside the tests.
+ */
+export function useComponentHarness(): { readonly harness: ComponentHarness } {
+  let started: ComponentHarness | null = null;
+  beforeAll(async () => {
+    started = await ComponentHarness.start();
+  }, 180_000);
+  afterAll(async () => {
+    await started?.close();
+  });
+  return {
+    get harness(): ComponentHarness {
+      if (started === null) throw new Error('Testseiten noch nicht gestartet');
+      return started;
+    },
+  };
 }
