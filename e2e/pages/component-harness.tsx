@@ -8,7 +8,10 @@ import { FakeAudioPlayer } from '../../src/core/platform/fake-audio-player';
 import { ManualClock } from '../../src/core/platform/manual-clock';
 import { Presentation } from '../../src/data/models/presentation';
 import { HolderScope, overrideWithValue } from '../../src/presentation/state/holder-scope';
-import { type AppEnvironment, appEnvironmentProvider } from '../../src/presentation/state/holders';
+import {
+  type AppEnvironment,
+  appEnvironmentProvider,
+} from '../../src/presentation/state/session/app-environment';
 import { HolderScopeProvider } from '../../src/presentation/state/use-holder';
 import { DialogHost } from '../../src/presentation/widgets/dialogs/dialog-host';
 import { DialogService } from '../../src/presentation/widgets/dialogs/dialog-service';

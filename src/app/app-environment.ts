@@ -2,7 +2,7 @@ import { createTransport } from '../data/transport/create-transport';
 import { ClientLog } from '../core/diagnostics/client-log';
 import { mqttJsLinks } from '../data/transport/mqtt-js-link';
 import { WebAudioPlayer } from '../core/platform/web-audio-player';
-import { type AppEnvironment, appEnvironmentProvider } from '../presentation/state/holders';
+import { type AppEnvironment, appEnvironmentProvider } from '../presentation/state/session/app-environment';
 import { type HolderOverride, overrideWithValue } from '../presentation/state/holder-scope';
 import type { BrowserPlatform } from './browser-platform';
 

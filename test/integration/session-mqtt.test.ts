@@ -7,13 +7,11 @@ import { LineStatus } from '../../src/data/models/line-status';
 import type { SyncEvent } from '../../src/domain/sync-event';
 import { SyncPhase } from '../../src/domain/sync-phase';
 import { HolderScope } from '../../src/presentation/state/holder-scope';
-import {
-  appConfigProvider,
-  boardActionsProvider,
-  boardProvider,
-  sessionProvider,
-  syncStatusProvider,
-} from '../../src/presentation/state/holders';
+import { appConfigProvider } from '../../src/presentation/state/config/app-config-notifier';
+import { boardActionsProvider } from '../../src/presentation/state/actions/board-actions';
+import { boardProvider } from '../../src/presentation/state/board/board-notifier';
+import { sessionProvider } from '../../src/presentation/state/board/session-holder';
+import { syncStatusProvider } from '../../src/presentation/state/board/sync-status-notifier';
 import { mqttConfig, sessionHarness, until } from '../presentation/state/session-harness';
 
 let sim: RunningSim;

@@ -30,17 +30,17 @@ import {
 import {
   AppConfigNotifier,
   appConfigProvider,
-  appEnvironmentProvider,
-  boardActionsProvider,
-  boardProvider,
-  selectionFlashesProvider,
-  sessionProvider,
-  uiStateProvider,
-} from '../../../src/presentation/state/holders';
-import { flashKey, SelectionFlashes } from '../../../src/presentation/state/selection-flashes';
+} from '../../../src/presentation/state/config/app-config-notifier';
+import { appEnvironmentProvider } from '../../../src/presentation/state/session/app-environment';
+import { boardActionsProvider } from '../../../src/presentation/state/actions/board-actions';
+import { boardProvider } from '../../../src/presentation/state/board/board-notifier';
+import { selectionFlashesProvider } from '../../../src/presentation/state/actions/selection-flashes';
+import { sessionProvider } from '../../../src/presentation/state/board/session-holder';
+import { uiStateProvider } from '../../../src/presentation/state/ui/ui-state-notifier';
+import { flashKey, SelectionFlashes } from '../../../src/presentation/state/actions/selection-flashes';
 import { MemoryTransport } from './session-harness';
-import { BoardActions, type BoardActionSources } from '../../../src/presentation/state/board-actions';
-import type { BoardSession } from '../../../src/presentation/state/board-session';
+import { BoardActions, type BoardActionSources } from '../../../src/presentation/state/actions/board-actions';
+import type { BoardSession } from '../../../src/presentation/state/session/board-session';
 import { StateError } from '../../../src/core/errors/state-error';
 
 const ws = 3;

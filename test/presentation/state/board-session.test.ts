@@ -15,15 +15,13 @@ import { TransportState } from '../../../src/data/transport/transport-state';
 import { CommandException } from '../../../src/domain/command-exception';
 import { DeltaAppliedEvent, SnapshotLoadedEvent } from '../../../src/domain/sync-event';
 import { SyncPhase } from '../../../src/domain/sync-phase';
-import { BoardSession, type SessionEnvironment } from '../../../src/presentation/state/board-session';
+import { BoardSession, type SessionEnvironment } from '../../../src/presentation/state/session/board-session';
 import { HolderScope } from '../../../src/presentation/state/holder-scope';
-import {
-  appConfigProvider,
-  boardProvider,
-  printStatusProvider,
-  sessionProvider,
-  syncStatusProvider,
-} from '../../../src/presentation/state/holders';
+import { appConfigProvider } from '../../../src/presentation/state/config/app-config-notifier';
+import { boardProvider } from '../../../src/presentation/state/board/board-notifier';
+import { printStatusProvider } from '../../../src/presentation/state/printing/print-status-holder';
+import { sessionProvider } from '../../../src/presentation/state/board/session-holder';
+import { syncStatusProvider } from '../../../src/presentation/state/board/sync-status-notifier';
 import { httpConfig, JournalPrintWorker, MemoryTransport, sessionHarness, until } from './session-harness';
 
 let sim: RunningSim;

@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { FakePreferences } from '../../../src/core/platform/fake-preferences';
 import { BonSortMode } from '../../../src/domain/bon-sort-mode';
 import { HolderScope } from '../../../src/presentation/state/holder-scope';
-import {
-  appConfigProvider,
-  clientPackageInfoProvider,
-  sessionProvider,
-  tickProvider,
-  uiStateProvider,
-} from '../../../src/presentation/state/holders';
+import { appConfigProvider } from '../../../src/presentation/state/config/app-config-notifier';
+import { clientPackageInfoProvider } from '../../../src/presentation/state/session/client-package-info';
+import { sessionProvider } from '../../../src/presentation/state/board/session-holder';
+import { tickProvider } from '../../../src/presentation/state/session/clock-holders';
+import { uiStateProvider } from '../../../src/presentation/state/ui/ui-state-notifier';
 import { httpConfig, sessionHarness, until } from './session-harness';
 
 describe('application holders', () => {

@@ -19,9 +19,15 @@ import type {
 } from '../../../src/data/transport/quellix-transport';
 import type { TransportResponse } from '../../../src/data/transport/transport-response';
 import { TransportState } from '../../../src/data/transport/transport-state';
-import type { SessionEnvironment, SessionPrintWorker } from '../../../src/presentation/state/board-session';
+import type {
+  SessionEnvironment,
+  SessionPrintWorker,
+} from '../../../src/presentation/state/session/board-session';
 import { type HolderOverride, overrideWithValue } from '../../../src/presentation/state/holder-scope';
-import { type AppEnvironment, appEnvironmentProvider } from '../../../src/presentation/state/holders';
+import {
+  type AppEnvironment,
+  appEnvironmentProvider,
+} from '../../../src/presentation/state/session/app-environment';
 
 /** Waits for a condition that real socket traffic makes true; bounded, never a fixed sleep. */
 export async function until(condition: () => boolean, what = 'condition', limitMs = 5_000): Promise<void> {

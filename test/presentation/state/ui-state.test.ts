@@ -18,8 +18,8 @@ import {
   holder,
   notifierHolder,
 } from '../../../src/presentation/state/holder-scope';
-import { UiState } from '../../../src/presentation/state/ui-state';
-import { UiStateNotifier, type UiStateStore } from '../../../src/presentation/state/ui-state-notifier';
+import { UiState } from '../../../src/presentation/state/ui/ui-state';
+import { UiStateNotifier, type UiStateStore } from '../../../src/presentation/state/ui/ui-state-notifier';
 
 class Settable<T> extends HolderNotifier<T> {
   constructor(private readonly _first: T) {

@@ -1,6 +1,8 @@
 import type { AppPlatform } from '../../../core/platform/app-platform';
 import { type Holder, holder, notifierHolder } from '../holder-scope';
-import { appEnvironmentProvider, clockProvider, sessionProvider } from '../holders';
+import { appEnvironmentProvider } from '../session/app-environment';
+import { clockProvider } from '../session/clock-holders';
+import { sessionProvider } from '../board/session-holder';
 import { UpdateNotifier } from './update-notifier';
 import type { UpdatePorts } from './update-ports';
 

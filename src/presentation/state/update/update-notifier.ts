@@ -9,7 +9,7 @@ import { UpdateInstaller } from '../../../core/update/update-installer';
 import { TransportState } from '../../../data/transport/transport-state';
 import { isProgrammingError, surfaceUncaught } from '../../../core/errors/programming-error';
 import type { AppPlatform } from '../../../core/platform/app-platform';
-import type { BoardSession } from '../board-session';
+import type { BoardSession } from '../session/board-session';
 import { type Holder, HolderNotifier, type HolderRef } from '../holder-scope';
 import { ClientUpdate } from './client-update';
 import type { UpdatePorts } from './update-ports';

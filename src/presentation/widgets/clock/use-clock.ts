@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import type { Clock, Timer } from '../../../core/platform/clock';
-import { clockProvider, tickProvider } from '../../state/holders';
+import { clockProvider, tickProvider } from '../../state/session/clock-holders';
 import { useHolder, useHolderScope } from '../../state/use-holder';
 
 /** The clock of the holder scope: every screen timer runs on it, so tests drive time. */

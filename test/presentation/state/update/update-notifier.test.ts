@@ -17,11 +17,9 @@ import {
 } from '../../../../src/core/update/update-installer';
 import { updateRequiredMessage } from '../../../../src/domain/command-service';
 import { HolderScope, overrideWithValue } from '../../../../src/presentation/state/holder-scope';
-import {
-  appConfigProvider,
-  appEnvironmentProvider,
-  sessionProvider,
-} from '../../../../src/presentation/state/holders';
+import { appConfigProvider } from '../../../../src/presentation/state/config/app-config-notifier';
+import { appEnvironmentProvider } from '../../../../src/presentation/state/session/app-environment';
+import { sessionProvider } from '../../../../src/presentation/state/board/session-holder';
 import type { ClientUpdate } from '../../../../src/presentation/state/update/client-update';
 import {
   updateInfoProvider,

@@ -4,18 +4,16 @@ import { ApiException } from '../../../../src/data/transport/api-exception';
 import { BoardData } from '../../../../src/domain/board-data';
 import { SyncPhase } from '../../../../src/domain/sync-phase';
 import { SyncStatus } from '../../../../src/domain/sync-status';
-import type { BoardSession } from '../../../../src/presentation/state/board-session';
+import type { BoardSession } from '../../../../src/presentation/state/session/board-session';
 import {
   HolderScope,
   type HolderRef,
   overrideWith,
   overrideWithValue,
 } from '../../../../src/presentation/state/holder-scope';
-import {
-  boardProvider,
-  sessionProvider,
-  syncStatusProvider,
-} from '../../../../src/presentation/state/holders';
+import { boardProvider } from '../../../../src/presentation/state/board/board-notifier';
+import { sessionProvider } from '../../../../src/presentation/state/board/session-holder';
+import { syncStatusProvider } from '../../../../src/presentation/state/board/sync-status-notifier';
 import {
   GraphicalSideDishImages,
   type SideDishImageSource,

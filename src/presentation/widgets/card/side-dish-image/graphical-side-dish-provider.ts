@@ -1,7 +1,9 @@
 import type { BoardData } from '../../../../domain/board-data';
 import { SyncPhase } from '../../../../domain/sync-phase';
 import { type Holder, holder } from '../../../state/holder-scope';
-import { boardProvider, sessionProvider, syncStatusProvider } from '../../../state/holders';
+import { boardProvider } from '../../../state/board/board-notifier';
+import { sessionProvider } from '../../../state/board/session-holder';
+import { syncStatusProvider } from '../../../state/board/sync-status-notifier';
 import { GraphicalSideDishImages } from './graphical-side-dish-images';
 
 function _lineIds(board: BoardData): Set<string> {

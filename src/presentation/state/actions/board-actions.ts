@@ -1,18 +1,20 @@
-import type { Bon } from '../../data/models/bon';
-import type { BonLine } from '../../data/models/bon-line';
-import { CommandRequest } from '../../data/models/command-request';
-import type { CommandResult } from '../../data/models/command-result';
-import { LineStatus } from '../../data/models/line-status';
-import type { ArticleKey } from '../../domain/article-key';
-import type { BoardData } from '../../domain/board-data';
-import { CommandException } from '../../domain/command-exception';
-import { FilterState } from '../../domain/filter-state';
-import { Projections } from '../../domain/projections';
-import type { BoardSession } from './board-session';
-import type { Holder, HolderScope, NotifierHolder } from './holder-scope';
-import { flashKey, type SelectionFlashes } from './selection-flashes';
-import type { UiState } from './ui-state';
-import type { UiStateNotifier } from './ui-state-notifier';
+import type { Bon } from '../../../data/models/bon';
+import type { BonLine } from '../../../data/models/bon-line';
+import { CommandRequest } from '../../../data/models/command-request';
+import type { CommandResult } from '../../../data/models/command-result';
+import { LineStatus } from '../../../data/models/line-status';
+import type { ArticleKey } from '../../../domain/article-key';
+import type { BoardData } from '../../../domain/board-data';
+import { CommandException } from '../../../domain/command-exception';
+import { FilterState } from '../../../domain/filter-state';
+import { Projections } from '../../../domain/projections';
+import type { BoardSession } from '../session/board-session';
+import { type Holder, type HolderScope, type NotifierHolder, holder } from '../holder-scope';
+import { flashKey, type SelectionFlashes, selectionFlashesProvider } from './selection-flashes';
+import type { UiState } from '../ui/ui-state';
+import { type UiStateNotifier, uiStateProvider } from '../ui/ui-state-notifier';
+import { boardProvider } from '../board/board-notifier';
+import { sessionProvider } from '../board/session-holder';
 
 /** The modes of an article-wide selection change. */
 export type ArticleSelectionMode = 'increment' | 'decrement' | 'clear' | 'additional' | 'total';
@@ -231,3 +233,14 @@ function _inCollapsedCourse(bon: Bon, line: BonLine, collapsed: ReadonlySet<stri
     return header.course > 0 && header.course === line.course;
   });
 }
+
+export const boardActionsProvider: Holder<BoardActions> = holder<BoardActions>(
+  'boardActions',
+  (ref) =>
+    new BoardActions(ref.scope, {
+      session: sessionProvider,
+      ui: uiStateProvider,
+      board: boardProvider,
+      flashes: selectionFlashesProvider,
+    }),
+);

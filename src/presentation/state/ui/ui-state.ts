@@ -1,12 +1,12 @@
-import type { Bon } from '../../data/models/bon';
-import type { BonLine } from '../../data/models/bon-line';
-import type { JsonMap } from '../../data/models/json-reader';
-import { LineStatus } from '../../data/models/line-status';
-import type { Presentation } from '../../data/models/presentation';
-import type { ArticleKey } from '../../domain/article-key';
-import { BonSortMode, bonSortModeAt, bonSortModeIndex } from '../../domain/bon-sort-mode';
-import { CumulativeSort, cumulativeSortAt } from '../../domain/cumulative-sort';
-import { FilterState } from '../../domain/filter-state';
+import type { Bon } from '../../../data/models/bon';
+import type { BonLine } from '../../../data/models/bon-line';
+import type { JsonMap } from '../../../data/models/json-reader';
+import { LineStatus } from '../../../data/models/line-status';
+import type { Presentation } from '../../../data/models/presentation';
+import type { ArticleKey } from '../../../domain/article-key';
+import { BonSortMode, bonSortModeAt, bonSortModeIndex } from '../../../domain/bon-sort-mode';
+import { CumulativeSort, cumulativeSortAt } from '../../../domain/cumulative-sort';
+import { FilterState } from '../../../domain/filter-state';
 
 /** The data fields of `UiState`: everything but its operations. */
 type _UiStateFields = {

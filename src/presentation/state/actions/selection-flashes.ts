@@ -1,5 +1,6 @@
-import type { Clock, Timer } from '../../core/platform/clock';
-import { type Holder, HolderNotifier, type HolderRef } from './holder-scope';
+import type { Clock, Timer } from '../../../core/platform/clock';
+import { type Holder, HolderNotifier, type HolderRef, notifierHolder } from '../holder-scope';
+import { clockProvider } from '../session/clock-holders';
 
 /** How long a line stays lit after an article-wide selection touched it. */
 export const selectionFlashMs = 2300;
@@ -54,3 +55,8 @@ export class SelectionFlashes extends HolderNotifier<ReadonlyMap<string, number>
     this._timers.push(timer);
   }
 }
+
+export const selectionFlashesProvider = notifierHolder(
+  'selectionFlashes',
+  () => new SelectionFlashes(clockProvider),
+);

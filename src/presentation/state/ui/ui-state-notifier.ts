@@ -1,15 +1,17 @@
-import { ClientLog } from '../../core/diagnostics/client-log';
-import type { Bon } from '../../data/models/bon';
-import type { JsonMap } from '../../data/models/json-reader';
-import type { ArticleKey } from '../../domain/article-key';
-import type { BoardData } from '../../domain/board-data';
-import type { BonSortMode } from '../../domain/bon-sort-mode';
-import type { CumulativeSort } from '../../domain/cumulative-sort';
-import { FilterState } from '../../domain/filter-state';
-import { Projections } from '../../domain/projections';
-import type { AsyncValue } from './async-value';
-import { type Holder, HolderNotifier, type HolderRef } from './holder-scope';
+import { ClientLog } from '../../../core/diagnostics/client-log';
+import type { Bon } from '../../../data/models/bon';
+import type { JsonMap } from '../../../data/models/json-reader';
+import type { ArticleKey } from '../../../domain/article-key';
+import type { BoardData } from '../../../domain/board-data';
+import type { BonSortMode } from '../../../domain/bon-sort-mode';
+import type { CumulativeSort } from '../../../domain/cumulative-sort';
+import { FilterState } from '../../../domain/filter-state';
+import { Projections } from '../../../domain/projections';
+import type { AsyncValue } from '../async-value';
+import { type Holder, HolderNotifier, type HolderRef, notifierHolder } from '../holder-scope';
 import { UiState } from './ui-state';
+import { appConfigProvider, configStoreProvider } from '../config/app-config-notifier';
+import { boardProvider } from '../board/board-notifier';
 
 /** What the UI state keeps through the configuration store. */
 export interface UiStateStore {
@@ -19,7 +21,7 @@ export interface UiStateStore {
   saveMenuOverviewHidden(hidden: boolean): Promise<void>;
 }
 
-/** The holders the notifier reads; given by the holder list, so that this file knows none of them. */
+/** The holders the notifier reads; given to it, so that tests can hand in their own. */
 export interface UiStateSources {
   /** The stored client configuration (loading, data or error). */
   readonly config: Holder<AsyncValue<object | null>>;
@@ -253,3 +255,8 @@ export class UiStateNotifier extends HolderNotifier<UiState> {
     this.state = state;
   }
 }
+
+export const uiStateProvider = notifierHolder(
+  'uiState',
+  () => new UiStateNotifier({ config: appConfigProvider, board: boardProvider, store: configStoreProvider }),
+);

@@ -1,20 +1,20 @@
-import { ClientLog } from '../../core/diagnostics/client-log';
-import { Emitter } from '../../core/events/emitter';
-import { errorText } from '../../core/errors/error-text';
-import type { ClientConfig } from '../../core/config/client-config';
-import type { AudioPlayer } from '../../core/platform/audio-player';
-import type { Clock } from '../../core/platform/clock';
-import { QuellixApi } from '../../data/api/quellix-api';
-import type { Stream } from '../../core/events/stream';
-import type { QuellixTransport } from '../../data/transport/quellix-transport';
-import { TransportState } from '../../data/transport/transport-state';
-import { BonSignal, BonSignals } from '../../domain/bon-signals';
-import { BonStore } from '../../domain/bon-store';
-import { CommandService } from '../../domain/command-service';
-import { SyncCoordinator } from '../../domain/sync-coordinator';
-import type { SyncEvent } from '../../domain/sync-event';
-import { SyncPhase } from '../../domain/sync-phase';
-import { SoundPlayer } from '../sound/sound-player';
+import { ClientLog } from '../../../core/diagnostics/client-log';
+import { Emitter } from '../../../core/events/emitter';
+import { errorText } from '../../../core/errors/error-text';
+import type { ClientConfig } from '../../../core/config/client-config';
+import type { AudioPlayer } from '../../../core/platform/audio-player';
+import type { Clock } from '../../../core/platform/clock';
+import { QuellixApi } from '../../../data/api/quellix-api';
+import type { Stream } from '../../../core/events/stream';
+import type { QuellixTransport } from '../../../data/transport/quellix-transport';
+import { TransportState } from '../../../data/transport/transport-state';
+import { BonSignal, BonSignals } from '../../../domain/bon-signals';
+import { BonStore } from '../../../domain/bon-store';
+import { CommandService } from '../../../domain/command-service';
+import { SyncCoordinator } from '../../../domain/sync-coordinator';
+import type { SyncEvent } from '../../../domain/sync-event';
+import { SyncPhase } from '../../../domain/sync-phase';
+import { SoundPlayer } from '../../sound/sound-player';
 
 /**
  * What the session needs of the print worker. The worker joins the session on first use; it is
