@@ -6,7 +6,7 @@ import type { QuellixTransport } from '../../../data/transport/quellix-transport
 import { endpointPortsProblem } from './endpoint-ports';
 import { AsyncValue } from '../async-value';
 import { type Holder, type HolderRef, holder } from '../holder-scope';
-import { appEnvironmentProvider } from '../holders';
+import { appEnvironmentProvider } from '../session/app-environment';
 
 export type SuggestionsValue = AsyncValue<readonly WorkstationSuggestion[]>;
 

@@ -7,7 +7,7 @@ import { FakeAudioPlayer } from '../../../../src/core/platform/fake-audio-player
 import { FakePreferences } from '../../../../src/core/platform/fake-preferences';
 import { FakeSecureStore } from '../../../../src/core/platform/fake-secure-store';
 import { HolderScope, overrideWithValue } from '../../../../src/presentation/state/holder-scope';
-import { appEnvironmentProvider } from '../../../../src/presentation/state/holders';
+import { appEnvironmentProvider } from '../../../../src/presentation/state/session/app-environment';
 import {
   type SuggestionsValue,
   workstationSuggestionsProvider,
