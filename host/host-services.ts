@@ -11,6 +11,10 @@ import { mdnsHandlers } from './mdns-handlers';
 import type { NodeAppPlatform } from './node-app-platform';
 import { preferencesHandlers } from './preferences-handlers';
 import { secureStoreHandlers } from './secure-store-handlers';
+import { updateChannelHandlers } from './update-channel-handlers';
+import { updateFilesHandlers } from './update-files-handlers';
+import type { UpdateChannel } from '../src/core/platform/update-channel';
+import type { UpdateFiles } from '../src/core/platform/update-files';
 
 export interface HostServices {
   readonly preferences: Preferences;
@@ -21,6 +25,10 @@ export interface HostServices {
   readonly app: NodeAppPlatform;
   /** What the host found damaged in its stored files at start, for the window's log. */
   readonly storageProblems?: readonly string[];
+  readonly updateFiles: UpdateFiles;
+  readonly updateChannel: UpdateChannel;
+  /** The host name cloud update packages must come from; none refuses them. */
+  readonly updatePackageHost: string | null;
 }
 
 /** The port implementations of the host, each port's methods bound to its bridge declaration. */
@@ -32,5 +40,7 @@ export function hostHandlers(services: HostServices): BridgeHandlerSet[] {
     mdnsHandlers(services.mdns),
     appPlatformHandlers(services.app),
     hostInfoHandlers({ cloudBroker: services.cloudBroker, storageProblems: services.storageProblems ?? [] }),
+    updateFilesHandlers(services.updateFiles),
+    updateChannelHandlers(services.updateChannel, services.updatePackageHost),
   ];
 }

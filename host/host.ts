@@ -11,6 +11,11 @@ import { NodeAppPlatform } from './node-app-platform';
 import { NodeHttpClient } from './node-http-client';
 import { NodeMdns } from './node-mdns';
 import { NodeSocketConnector } from './node-socket-connector';
+import { NodeUpdateChannel } from './node-update-channel';
+import { NodeUpdateFiles } from './node-update-files';
+
+/** The host's own temporary folder inside the data directory (update packages live below it). */
+export const hostTempFolderName = 'tmp';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultUiDir = join(projectRoot, 'dist');
@@ -57,6 +62,10 @@ export async function startHost(
   };
   const preferences = await NodePreferences.open(settings.dataDir, { report });
   const secureStore = await NodeSecureStore.open(settings.dataDir, { report });
+  const updateFiles = new NodeUpdateFiles({
+    tempDir: join(settings.dataDir, hostTempFolderName),
+    extraCaPem: settings.extraCa,
+  });
   let resolveClosed: () => void = () => {};
   const closed = new Promise<void>((resolve) => {
     resolveClosed = resolve;
@@ -87,6 +96,9 @@ export async function startHost(
         exit: () => void close(),
       }),
       storageProblems,
+      updateFiles,
+      updateChannel: new NodeUpdateChannel(updateFiles, settings.updateInstaller),
+      updatePackageHost: settings.updatePackageHost,
     }),
   });
   return { server, preferences, closed, close };

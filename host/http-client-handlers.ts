@@ -5,9 +5,7 @@ import {
   toWireResponse,
 } from '../src/core/platform/http-client-bridge-api';
 import { type BridgeHandlerSet, bridgeHandlers } from './bridge-handlers';
-
-/** Shortest time between two progress reports of one download (the last one always goes). */
-const _progressIntervalMs = 100;
+import { throttledProgress } from './progress-throttle';
 
 /** The host's HTTP client for the window; downloads report progress and can be cancelled by id. */
 export function httpClientHandlers(http: HttpClient): BridgeHandlerSet {
@@ -17,16 +15,12 @@ export function httpClientHandlers(http: HttpClient): BridgeHandlerSet {
     download: async ({ id, request }, context) => {
       const cancel = new CancelToken();
       downloads.set(id, cancel);
-      let lastReport = 0;
       try {
         const response = await http.download(fromWireRequest(request), {
           cancel,
-          onProgress: (received, total) => {
-            const now = Date.now();
-            if (now - lastReport < _progressIntervalMs && received !== total) return;
-            lastReport = now;
-            context.emit(httpClientBridgeApi.events.progress, { id, received, total });
-          },
+          onProgress: throttledProgress((received, total) =>
+            context.emit(httpClientBridgeApi.events.progress, { id, received, total }),
+          ),
         });
         return toWireResponse(response);
       } finally {

@@ -1,17 +1,12 @@
 import { spawn } from 'node:child_process';
 import { FormatException } from '../src/core/errors/format-exception';
-import type { UpdateChannel } from '../src/core/platform/update-channel';
+import { type UpdateChannel, UpdateChannelError } from '../src/core/platform/update-channel';
 import type { NodeUpdateFiles } from './node-update-files';
 
 export const installerNotSetUpMessage =
   'Die Installation von Updates ist auf diesem Gerät nicht eingerichtet (Einstellung "updateInstaller").';
 export const packageChangedMessage =
   'Das Update-Paket ist nicht mehr unverändert vorhanden. Bitte erneut versuchen.';
-
-/** The installer program ended without success. */
-export class InstallerCommandError extends Error {
-  override readonly name = 'InstallerCommandError';
-}
 
 /** Longest reply of the installer program that is kept (its first line). */
 const _maxReplyChars = 200;
@@ -53,7 +48,7 @@ function _run(program: string, args: string[]): Promise<string | null> {
       if (err.length < 4096) err += text;
     });
     child.on('error', (error) =>
-      reject(new InstallerCommandError(`Installationsprogramm nicht startbar: ${error.message}`)),
+      reject(new UpdateChannelError(`Installationsprogramm nicht startbar: ${error.message}`)),
     );
     child.on('close', (code, signal) => {
       if (code === 0) {
@@ -67,7 +62,7 @@ function _run(program: string, args: string[]): Promise<string | null> {
         ?.trim()
         .slice(0, _maxReplyChars);
       reject(
-        new InstallerCommandError(
+        new UpdateChannelError(
           `Installationsprogramm endete mit ${signal ? `Signal ${signal}` : `Status ${code}`}${why ? `: ${why}` : ''}`,
         ),
       );

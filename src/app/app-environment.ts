@@ -4,6 +4,7 @@ import { mqttJsLinks } from '../data/transport/mqtt-js-link';
 import { WebAudioPlayer } from '../core/platform/web-audio-player';
 import { type AppEnvironment, appEnvironmentProvider } from '../presentation/state/session/app-environment';
 import { type HolderOverride, overrideWithValue } from '../presentation/state/holder-scope';
+import { updatePortsProvider } from '../presentation/state/update/update-holders';
 import type { BrowserPlatform } from './browser-platform';
 
 /** What the holders get from the browser's platform. */
@@ -35,5 +36,13 @@ export function browserAppEnvironment(platform: BrowserPlatform): AppEnvironment
  * (the browser has no global platform registry the holders could read instead).
  */
 export function platformOverrides(platform: BrowserPlatform): HolderOverride[] {
-  return [overrideWithValue(appEnvironmentProvider, browserAppEnvironment(platform))];
+  return [
+    overrideWithValue(appEnvironmentProvider, browserAppEnvironment(platform)),
+    overrideWithValue(updatePortsProvider, {
+      httpClient: platform.httpClient,
+      files: platform.updateFiles,
+      channel: platform.updateChannel,
+      packageHost: platform.updatePackageHost,
+    }),
+  ];
 }

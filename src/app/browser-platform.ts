@@ -19,6 +19,10 @@ import type { Preferences } from '../core/platform/preferences';
 import type { SecureStore } from '../core/platform/secure-store';
 import type { SocketConnector } from '../core/platform/socket-connector';
 import { systemClock } from '../core/platform/system-clock';
+import { BridgeUpdateChannel } from '../core/platform/bridge-update-channel';
+import { BridgeUpdateFiles } from '../core/platform/bridge-update-files';
+import type { UpdateChannel } from '../core/platform/update-channel';
+import type { UpdateFiles } from '../core/platform/update-files';
 
 /** The ports of this run, as the browser implements them over the host. */
 export interface BrowserPlatform {
@@ -32,6 +36,10 @@ export interface BrowserPlatform {
   readonly audio: AudioPlayer;
   readonly app: AppPlatform;
   readonly brokerSettings: MqttBrokerSettingsProvider;
+  readonly updateFiles: UpdateFiles;
+  readonly updateChannel: UpdateChannel;
+  /** Where cloud update packages must come from (a host setting); none refuses them. */
+  readonly updatePackageHost: string | null;
 }
 
 /** The window was not opened by the host (no token) or the host refused or is gone. */
@@ -60,9 +68,10 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
   } catch {
     throw new HostUnavailableError('Keine Verbindung zum Gerätedienst. Bitte die Anzeige neu starten.');
   }
-  const [preferences, brokerSettings] = await Promise.all([
+  const [preferences, brokerSettings, updatePackageHost] = await Promise.all([
     BridgePreferences.load(bridge),
     BridgeMqttSettings.load(bridge),
+    BridgeUpdateChannel.packageHost(bridge),
   ]);
   await logStorageProblems(bridge);
   return {
@@ -76,6 +85,9 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
     audio: new WebAudioPlayer(),
     app: new BridgeAppPlatform(bridge, win),
     brokerSettings,
+    updateFiles: new BridgeUpdateFiles(bridge),
+    updateChannel: new BridgeUpdateChannel(bridge),
+    updatePackageHost,
   };
 }
 

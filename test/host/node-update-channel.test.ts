@@ -3,13 +3,13 @@ import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  InstallerCommandError,
   installerNotSetUpMessage,
   NodeUpdateChannel,
   packageChangedMessage,
 } from '../../host/node-update-channel';
 import { NodeUpdateFiles } from '../../host/node-update-files';
 import { FormatException } from '../../src/core/errors/format-exception';
+import { UpdateChannelError } from '../../src/core/platform/update-channel';
 import { freshDataDirEachTest } from './temp-data-dir';
 
 const dataDir = freshDataDirEachTest('quellix-update-channel-');
@@ -49,7 +49,7 @@ describe('NodeUpdateChannel', () => {
     const error = await new NodeUpdateChannel(files, [failing])
       .installApk(path, '43')
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(InstallerCommandError);
+    expect(error).toBeInstanceOf(UpdateChannelError);
     expect((error as Error).message).toBe('Installationsprogramm endete mit Status 3: kein Platz');
   });
 

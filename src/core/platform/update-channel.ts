@@ -10,3 +10,8 @@ export const installPermissionReply = 'permission';
 export interface UpdateChannel {
   installApk(path: string, build: string): Promise<string | null>;
 }
+
+/** The platform's installer could not be started or reported a failure. */
+export class UpdateChannelError extends Error {
+  override readonly name = 'UpdateChannelError';
+}

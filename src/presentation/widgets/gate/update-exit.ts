@@ -1,7 +1,7 @@
 import { ClientLog } from '../../../core/diagnostics/client-log';
 import { errorText } from '../../../core/errors/error-text';
 import type { AppPlatform } from '../../../core/platform/app-platform';
-import type { BoardSession } from '../../state/board-session';
+import type { BoardSession } from '../../state/session/board-session';
 
 /**
  * "Beenden" on the update page: the running download is cancelled, the session's link is stopped
