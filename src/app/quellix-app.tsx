@@ -3,7 +3,7 @@ import { ClientLog } from '../core/diagnostics/client-log';
 import { errorText } from '../core/errors/error-text';
 import { Presentation } from '../data/models/presentation';
 import { appConfigProvider } from '../presentation/state/config/app-config-notifier';
-import { boardProvider } from '../presentation/state/board/board-notifier';
+import { presentationProvider } from '../presentation/state/board/presentation-holder';
 import { useHolder, useNotifier } from '../presentation/state/use-holder';
 import { buildQuellixThemeData } from '../presentation/theme/quellix-theme-data';
 import { cssColor } from '../presentation/theme/parse-hex-color';
@@ -187,9 +187,10 @@ function Home(): ReactNode {
  */
 export function QuellixApp(): ReactNode {
   const config = useHolder(appConfigProvider);
-  const board = useHolder(boardProvider);
+  // Only the display settings: the root is not rendered again for each change of the board.
+  const boardPresentation = useHolder(presentationProvider);
   const hasConfig = config.kind === 'data' && config.value !== null;
-  const presentation = hasConfig ? board.presentation : Presentation.defaults;
+  const presentation = hasConfig ? boardPresentation : Presentation.defaults;
   const themeData = useMemo(() => buildQuellixThemeData(presentation), [presentation]);
   return (
     <QuellixThemeProvider data={themeData}>

@@ -8,6 +8,12 @@ import { StateError } from '../../core/errors/state-error';
  * watches takes a new value, and keeps every value until the scope ends (no holder is dropped for
  * lack of observers). When a value is replaced or the scope ends, the callbacks that its build
  * registered with `onDispose` run, so subscriptions, timers and sessions die with their value.
+ * A holder may say when a new value counts as the same (`HolderOptions.equals`, `select`); such a
+ * value is dropped, so that derived values re-render nothing when their inputs did not change.
+ *
+ * The whole mechanism stays in this one file (a little over 400 lines): the recipes, the scope and
+ * the references share the scope's element state and the notifier's attachment, which a split
+ * would have to open to every other module.
  */
 
 /** What a holder's build function may do while it builds, and later through the same build. */
@@ -39,6 +45,14 @@ export interface HolderRef<T> {
 
 export type HolderBuild<T> = (ref: HolderRef<T>) => T;
 
+export interface HolderOptions<T> {
+  /**
+   * Whether a new value is the same as the current one. A value found the same is dropped: the
+   * holder keeps the one it has and tells no observer and no watching holder. Default `Object.is`.
+   */
+  readonly equals?: (current: T, next: T) => boolean;
+}
+
 /** A plain holder: its value is what the build function returns (or later sets). */
 export class Holder<T> {
   /** Builds a value; the scope calls it. A method, so that a holder's type reads as covariant. */
@@ -47,12 +61,20 @@ export class Holder<T> {
   }
 
   private readonly _builder: { run(ref: HolderRef<T>): T };
+  private readonly _equality: { same(current: T, next: T): boolean };
 
   constructor(
     readonly name: string,
     build: HolderBuild<T>,
+    options: HolderOptions<T> = {},
   ) {
     this._builder = { run: build };
+    this._equality = { same: options.equals ?? Object.is };
+  }
+
+  /** Whether `next` is the same value as `current` for this holder (see `HolderOptions.equals`). */
+  same(current: T, next: T): boolean {
+    return Object.is(current, next) || this._equality.same(current, next);
   }
 
   toString(): string {
@@ -102,8 +124,26 @@ export class NotifierHolder<N, S> extends Holder<S> {
   }
 }
 
-export function holder<T>(name: string, build: (ref: HolderRef<NoInfer<T>>) => T): Holder<T> {
-  return new Holder(name, build);
+export function holder<T>(
+  name: string,
+  build: (ref: HolderRef<NoInfer<T>>) => T,
+  options?: HolderOptions<NoInfer<T>>,
+): Holder<T> {
+  return new Holder(name, build, options);
+}
+
+/**
+ * A holder of what `pick` makes of another holder's value: built again whenever that value changes,
+ * it tells its observers and watchers only when the result is not `equals` to the one it holds, so
+ * what reads it is spared every change of the source that does not touch the part it picked.
+ */
+export function select<S, T>(
+  name: string,
+  source: Holder<S>,
+  pick: (value: S) => T,
+  equals?: (current: T, next: T) => boolean,
+): Holder<T> {
+  return new Holder<T>(name, (ref) => pick(ref.watch(source)), { equals });
 }
 
 /** The state type of a notifier. */
@@ -295,6 +335,8 @@ export class HolderScope {
       element.building = false;
       this._buildStack.pop();
     }
+    // A value the same as the one held is dropped, so that nothing downstream hears of it.
+    if (failure === _unset && previous !== _unset && element.holder.same(previous as T, next as T)) return;
     element.error = failure;
     element.value = failure === _unset ? next : _unset;
     if (failure !== _unset || !Object.is(previous, next)) this._changed(element);
@@ -304,9 +346,10 @@ export class HolderScope {
     if (this._disposed || build !== element.build) return;
     if (element.building) throw new StateError(`${element.holder.name} set its own value while building`);
     const previous = element.value;
+    if (previous !== _unset && element.holder.same(previous as T, value)) return;
     element.value = value;
     element.error = _unset;
-    if (!Object.is(previous, value)) this._changed(element);
+    this._changed(element);
   }
 
   /** Tells observers, then rebuilds the watching holders at once. */

@@ -6,6 +6,7 @@ import {
   holder,
   notifierHolder,
   overrideWithValue,
+  select,
 } from '../../../src/presentation/state/holder-scope';
 
 class CounterNotifier extends HolderNotifier<number> {
@@ -182,5 +183,55 @@ describe('HolderScope', () => {
   it('refuses a holder that watches itself', () => {
     const a: ReturnType<typeof holder<number>> = holder('a', (ref) => ref.watch(a) + 1);
     expect(() => new HolderScope().read(a)).toThrow(/depends on itself/);
+  });
+
+  it('drops a value its holder counts as the same: no observer hears of it, no watcher is rebuilt', () => {
+    const f = fixture();
+    const parity = select(
+      'parity',
+      f.counter,
+      (n) => ({ even: n % 2 === 0 }),
+      (a, b) => a.even === b.even,
+    );
+    let watcherBuilds = 0;
+    const label = holder<string>('parityLabel', (ref) => {
+      watcherBuilds += 1;
+      return ref.watch(parity).even ? 'gerade' : 'ungerade';
+    });
+    const scope = new HolderScope();
+    const seen: boolean[] = [];
+    scope.subscribe(parity, (value) => seen.push(value.even));
+    scope.read(label);
+    const first = scope.read(parity);
+    const counter = scope.notifier(f.counter);
+    counter.increment();
+    counter.increment();
+    expect(seen).toEqual([false, true]);
+    const even = scope.read(parity);
+    expect(even).not.toBe(first);
+    counter.state = 4;
+    expect(scope.read(parity)).toBe(even);
+    expect(seen).toEqual([false, true]);
+    expect(watcherBuilds).toBe(3);
+  });
+
+  it('drops a value set from outside that counts as the same', () => {
+    const refs: HolderRef<readonly number[]>[] = [];
+    const list = holder<readonly number[]>(
+      'list',
+      (ref) => {
+        refs.push(ref);
+        return [1, 2];
+      },
+      { equals: (a, b) => a.length === b.length && a.every((x, i) => x === b[i]) },
+    );
+    const scope = new HolderScope();
+    const seen: (readonly number[])[] = [];
+    scope.subscribe(list, (value) => seen.push(value));
+    const held = scope.read(list);
+    refs[0].setSelf([1, 2]);
+    expect(scope.read(list)).toBe(held);
+    refs[0].setSelf([2, 1]);
+    expect(seen).toEqual([[2, 1]]);
   });
 });
