@@ -73,6 +73,18 @@ describe.skipIf(!hasChromium)('shared controls in Chromium', () => {
       expect(two).toBeGreaterThanOrEqual(Math.floor(13 * 1.15 * 2));
     });
 
+    it('centres a lone icon in a button of fixed size, and names the button by its tooltip', async () => {
+      const button = (await key('icon-only').boundingBox())!;
+      const icon = (await key('icon-only').locator('svg').boundingBox())!;
+      expect([icon.x + icon.width / 2, icon.y + icon.height / 2]).toEqual([
+        button.x + button.width / 2,
+        button.y + button.height / 2,
+      ]);
+      expect([button.width, button.height, icon.width]).toEqual([48, 60, 18]);
+      expect(await key('icon-only').getAttribute('aria-label')).toBe('Aktualisieren');
+      expect(await key('icon-only').getAttribute('title')).toBe('Aktualisieren');
+    });
+
     it('draws a ring of 2 px from a diameter of 40 up and 1.5 px below, faded without a tap', async () => {
       const ring = (k: string) =>
         key(k).evaluate((el) => {

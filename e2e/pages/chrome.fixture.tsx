@@ -63,6 +63,16 @@ function Controls(props: { context: FixtureContext }): ReactNode {
           onLongPress={() => log('enabled:long')}
         />
         <ChromeButton
+          dataKey="icon-only"
+          icon={QuellixIcons.refresh}
+          tooltip="Aktualisieren"
+          emphasis={ChromeEmphasis.flat}
+          padding={0}
+          width={48}
+          height={60}
+          onTap={() => log('icon-only:tap')}
+        />
+        <ChromeButton
           dataKey="one-line"
           label="Ein sehr langer Text auf einer Zeile"
           emphasis={ChromeEmphasis.outline}

@@ -14,7 +14,8 @@ const cell = {
   gap: 4,
 } as const;
 
-function Sheet(): ReactNode {
+/** Every icon with its name and code point, and the sun. */
+export function IconSheet(): ReactNode {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 16, color: 'var(--q-ink)' }}>
       {Object.values(QuellixIcons).map((icon) => (
@@ -35,4 +36,4 @@ function Sheet(): ReactNode {
   );
 }
 
-export default defineFixture({ render: () => <Sheet /> });
+export default defineFixture({ render: () => <IconSheet /> });

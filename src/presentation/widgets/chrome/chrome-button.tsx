@@ -99,7 +99,8 @@ export function ChromeButton(props: ChromeButtonProps): ReactNode {
           gap: mark !== null && hasText ? 8 : 0,
           minWidth: 0,
           maxWidth: '100%',
-          ...(width !== null ? { width: '100%' } : {}),
+          // With a fixed width the text takes what the icon leaves; a lone icon stays centred.
+          ...(width !== null && hasText ? { width: '100%' } : {}),
         }}
       >
         {mark}
