@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { chmodSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 
@@ -218,4 +218,54 @@ export function loadHostSettings(env: _Env = process.env): HostSettings {
     updateInstaller: _frozen(pick('QUELLIX_UPDATE_INSTALLER', file.updateInstaller, _command, null)),
     updatePackageHost: pick('QUELLIX_UPDATE_PACKAGE_HOST', file.updatePackageHost, _hostName, null),
   });
+}
+
+/** What `tightenDataDir` does to the files; tests hand in failing ones. */
+export interface PermissionOps {
+  mode(path: string): number;
+  chmod(path: string, mode: number): void;
+}
+
+const _fileOps: PermissionOps = {
+  mode: (path) => statSync(path).mode & 0o777,
+  chmod: (path, mode) => chmodSync(path, mode),
+};
+
+const _octal = (mode: number) => mode.toString(8).padStart(4, '0');
+
+function _tighten(path: string, wanted: number, label: string, log: (m: string) => void, ops: PermissionOps) {
+  let mode: number;
+  try {
+    mode = ops.mode(path);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') {
+      log(`${label} ${path} nicht prüfbar: ${(e as Error).message}`);
+    }
+    return;
+  }
+  if ((mode & 0o077) === 0) return;
+  try {
+    ops.chmod(path, wanted);
+  } catch (e) {
+    log(
+      `${label} ${path} ist für andere zugänglich (Modus ${_octal(mode)}) und ließ sich nicht auf ` +
+        `${_octal(wanted)} setzen: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`,
+    );
+    return;
+  }
+  log(`${label} ${path} war für andere zugänglich (Modus ${_octal(mode)}), jetzt ${_octal(wanted)}`);
+}
+
+/**
+ * Makes an existing data directory private again (0700) and its settings file (which may hold the
+ * broker password) readable by its owner only (0600), when either is open to others; each change is
+ * said through `log`. What cannot be changed is said too and does not stop the host.
+ */
+export function tightenDataDir(
+  dataDir: string,
+  log: (message: string) => void,
+  ops: PermissionOps = _fileOps,
+): void {
+  _tighten(dataDir, 0o700, 'Datenverzeichnis', log, ops);
+  _tighten(join(dataDir, settingsFileName), 0o600, 'Einstellungsdatei', log, ops);
 }

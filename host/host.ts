@@ -5,7 +5,7 @@ import { type BridgeServer, startBridgeServer } from './bridge-server';
 import { NodePreferences } from './node-preferences';
 import { NodeSecureStore } from './node-secure-store';
 import { hostHandlers } from './host-services';
-import type { HostSettings } from './host-settings';
+import { type HostSettings, tightenDataDir } from './host-settings';
 import type { Mdns } from '../src/core/platform/mdns';
 import { NodeAppPlatform } from './node-app-platform';
 import { NodeHttpClient } from './node-http-client';
@@ -54,6 +54,8 @@ export async function startHost(
 ): Promise<RunningHost> {
   const log = options.log ?? ((message: string) => console.log(`[quellix-host] ${message}`));
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  // The mode above holds only for a directory made now; one that is there already is checked.
+  tightenDataDir(settings.dataDir, log);
   // A damaged store is reported on the console and, through the bridge, in the window's log.
   const storageProblems: string[] = [];
   const report = (message: string) => {
