@@ -9,6 +9,7 @@ import type { Snapshot } from '../data/models/snapshot';
 import { ApplyResult } from './apply-result';
 import { BoardData } from './board-data';
 import { Cursor } from './cursor';
+import { headerOwnsLine } from './line-rules';
 
 /** The modes of an article-wide selection change. */
 export type ArticleSelectionMode = 'increment' | 'decrement' | 'clear' | 'additional' | 'total';
@@ -164,7 +165,7 @@ export class BonStore {
         !line.isCourseHeader &&
         line.status === LineStatus.offen &&
         !line.isCombo &&
-        _belongsToCourse(line, header)
+        headerOwnsLine(header, line)
       ) {
         return line.copyWith(quantity === 0 ? 0 : line.quantity);
       }
@@ -257,11 +258,4 @@ export class BonStore {
   private _sortedBons(): Bon[] {
     return [...this._bons.values()].sort(compareBaseOrder);
   }
-}
-
-/** Whether a line belongs to a course header: by its named header, else by its course number. */
-function _belongsToCourse(line: BonLine, header: BonLine): boolean {
-  if (isInfoLine(line)) return false;
-  if (line.courseHeaderLineId !== null) return line.courseHeaderLineId === header.id;
-  return line.course === header.course;
 }

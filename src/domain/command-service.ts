@@ -11,6 +11,7 @@ import { ApiException } from '../data/transport/api-exception';
 import type { ArticleKey } from './article-key';
 import { CommandException } from './command-exception';
 import type { Cursor } from './cursor';
+import { isOpenContent } from './line-rules';
 import { Projections } from './projections';
 
 /** What the command service uses of the server API. */
@@ -169,10 +170,7 @@ export class CommandService {
 function _openLines(bon: Bon, sideDishesSeparate: boolean): BonLine[] {
   return bon.lines.filter(
     (line) =>
-      line.status === LineStatus.offen &&
-      line.isVisible &&
-      !line.isCourseHeader &&
-      !isInfoLine(line) &&
+      isOpenContent(line, { countHiddenButPrintable: true }) &&
       !line.isCombo &&
       (sideDishesSeparate || !line.isSideDish),
   );

@@ -167,6 +167,9 @@ export function compactBonGroups(
       output.push([variant]);
       continue;
     }
+    // The course the variant stands in, for merging only: the header the line names (any text, an
+    // empty one too), else the header met last before it. Not the ownership test of line-rules,
+    // which asks whether a given header owns a line.
     const key = JSON.stringify([
       line.courseHeaderLineId ?? headerId,
       line.course,

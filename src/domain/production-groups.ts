@@ -5,6 +5,7 @@
  */
 import type { Bon } from '../data/models/bon';
 import { type BonLine, isInfoLine } from '../data/models/bon-line';
+import { isOpenContent, namedCourseHeaderId } from './line-rules';
 import { LineStatus } from '../data/models/line-status';
 
 /** A missing sort value sorts last. */
@@ -64,14 +65,7 @@ function _compareNumbers(a: number, b: number): number {
 }
 
 function _isProducible(line: BonLine): boolean {
-  return (
-    line.status === LineStatus.offen &&
-    line.isVisible &&
-    !line.isHiddenButPrintable &&
-    !line.isCourseHeader &&
-    !isInfoLine(line) &&
-    !line.isCombo
-  );
+  return isOpenContent(line) && !line.isCombo;
 }
 
 function _sideRowKey(line: BonLine): string {

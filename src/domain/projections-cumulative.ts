@@ -10,7 +10,8 @@ import { ArticleKey } from './article-key';
 import { ArticleSummary } from './article-summary';
 import { CumulativeSort, isDescendingCumulativeSort } from './cumulative-sort';
 import type { FilterState } from './filter-state';
-import { hasText, matchesFilter } from './projections-order';
+import { courseOwnerIndex, inCollapsedCourse, isOpenContent } from './line-rules';
+import { matchesFilter } from './projections-order';
 
 const _minuteMs = 60_000;
 const _open = LineStatus.offen;
@@ -29,21 +30,6 @@ function _compareText(a: string, b: string): number {
 
 function _compareNumbers(a: number, b: number): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The course headers of `bon` whose id is collapsed, as the ids and courses that own lines. */
-function _collapsedOwners(
-  bon: Bon,
-  collapsed: ReadonlySet<string>,
-): { ids: Set<string>; courses: Set<number> } | null {
-  let owners: { ids: Set<string>; courses: Set<number> } | null = null;
-  for (const line of bon.lines) {
-    if (!line.isCourseHeader || !collapsed.has(line.id)) continue;
-    owners ??= { ids: new Set(), courses: new Set() };
-    owners.ids.add(line.id);
-    if (line.course >= 1) owners.courses.add(line.course);
-  }
-  return owners;
 }
 
 /**
@@ -69,7 +55,7 @@ export function cumulative(
   const rows: _Row[] = [];
   for (const bon of bons) {
     if (!matchesFilter(bon, bonFilters, presentation)) continue;
-    const owners = onlyExpanded ? _collapsedOwners(bon, collapsedCourseHeaders) : null;
+    const collapsed = onlyExpanded ? inCollapsedCourse(bon.lines, collapsedCourseHeaders) : null;
     const lines = bon.lines;
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
@@ -77,12 +63,7 @@ export function cumulative(
       if (line.isCombo || line.isCourseHeader || isInfoLine(line) || line.isHiddenButPrintable) continue;
       if (!line.isVisible && !includeUncalled) continue;
       if (line.isSideDish && !includeSides) continue;
-      if (owners !== null) {
-        const inCollapsed = hasText(line.courseHeaderLineId)
-          ? owners.ids.has(line.courseHeaderLineId)
-          : owners.courses.has(line.course);
-        if (inCollapsed) continue;
-      }
+      if (collapsed?.(line)) continue;
       const description = line.displayDescription;
       const course = groupByCourse ? line.course : null;
       let variants = byDescription.get(description);
@@ -191,24 +172,6 @@ function _timedOut(
   return nowMs - start.getTime() >= minutes * _minuteMs;
 }
 
-function _isBlank(text: string): boolean {
-  if (text.length === 0) return true;
-  // A printable ASCII first character settles it without a copy; anything else (a no-break space
-  // among them) goes through trim.
-  const first = text.charCodeAt(0);
-  return first > 32 && first < 127 ? false : text.trim() === '';
-}
-
-function _isOpenContent(line: BonLine): boolean {
-  return (
-    !line.isCourseHeader &&
-    !isInfoLine(line) &&
-    line.isVisible &&
-    !line.isHiddenButPrintable &&
-    line.status === _open
-  );
-}
-
 /**
  * The ids of the bon's lines that waited too long. Unless `timeoutImmediately` is on this is
  * course-aware: only the first course that still has open lines can time out, and a later course
@@ -241,7 +204,8 @@ export function timedOutLineIds(bon: Bon, presentation: Presentation, now: Date)
   }
   headers.sort((a, b) => _compareNumbers(a.sort, b.sort));
   const headerCount = headers.length;
-  const headerIds = headers.map((h) => h.id.toLowerCase());
+  // Here the ids of a line and its header match ignoring letter case.
+  const ownerOf = courseOwnerIndex(headers, { ignoreCase: true });
 
   // Course index of every line (position of the first header it belongs to, or -1), the first
   // course with open content, and the latest completion per course and outside every course.
@@ -253,29 +217,9 @@ export function timedOutLineIds(bon: Bon, presentation: Presentation, now: Date)
   let looseOpen = false;
   for (let i = 0; i < count; i++) {
     const line = lines[i];
-    let index = -1;
-    if (headerCount > 0 && !isInfoLine(line)) {
-      // toLowerCase gives back the same string when nothing changes, so ids that are already in
-      // lower case cost no copy here.
-      const ownId = line.id === '' ? null : line.id.toLowerCase();
-      const named =
-        line.courseHeaderLineId != null && !_isBlank(line.courseHeaderLineId)
-          ? line.courseHeaderLineId.toLowerCase()
-          : null;
-      for (let h = 0; h < headerCount; h++) {
-        const header = headers[h];
-        if (
-          line === header ||
-          ownId === headerIds[h] ||
-          (named !== null ? named === headerIds[h] : header.course >= 1 && header.course === line.course)
-        ) {
-          index = h;
-          break;
-        }
-      }
-    }
+    const index = ownerOf(line);
     courseIndex[i] = index;
-    const open = _isOpenContent(line);
+    const open = isOpenContent(line);
     const completed = line.completedAt === null ? Number.NEGATIVE_INFINITY : line.completedAt.getTime();
     if (index >= 0) {
       if (open && (firstOpen < 0 || index < firstOpen)) firstOpen = index;

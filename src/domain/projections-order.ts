@@ -10,6 +10,7 @@ import { LineStatus } from '../data/models/line-status';
 import type { Presentation } from '../data/models/presentation';
 import type { ArticleKey } from './article-key';
 import { BonSortMode } from './bon-sort-mode';
+import { headerOwnsLine, isOpenContent } from './line-rules';
 import type { FilterState } from './filter-state';
 
 /** The point-of-sale system's "no time": 1 January of year 1, 00:00 local time. */
@@ -248,9 +249,10 @@ export function lineVisible(line: BonLine, presentation: Presentation, showCompl
 export function bonVisible(bon: Bon, presentation: Presentation, showCompleted: boolean): boolean {
   let anyShown = false;
   for (const line of bon.lines) {
-    if (line.isCourseHeader || isInfoLine(line) || !lineVisible(line, presentation, showCompleted)) continue;
-    if (line.status === LineStatus.offen) return true;
-    anyShown = true;
+    if (isOpenContent(line)) return true;
+    if (!line.isCourseHeader && !isInfoLine(line) && lineVisible(line, presentation, showCompleted)) {
+      anyShown = true;
+    }
   }
   if (anyShown && (!presentation.hideFinishedItems || showCompleted)) return true;
   if (presentation.showCourseCompletionTimer) {
@@ -311,16 +313,9 @@ export function articleFilterLineIds(
     for (const id of children.get(root) ?? []) ids.add(id);
   }
   if (ids.size > 0) {
-    // A header holds a collected line by its named header, else by an equal course.
-    const namedHeaders = new Set<string>();
-    const courses = new Set<number>();
-    for (const line of bon.lines) {
-      if (line.isCourseHeader || !ids.has(line.id)) continue;
-      if (hasText(line.courseHeaderLineId)) namedHeaders.add(line.courseHeaderLineId);
-      else courses.add(line.course);
-    }
-    for (const line of bon.lines) {
-      if (line.isCourseHeader && (namedHeaders.has(line.id) || courses.has(line.course))) ids.add(line.id);
+    const collected = bon.lines.filter((line) => !line.isCourseHeader && ids.has(line.id));
+    for (const header of bon.lines) {
+      if (header.isCourseHeader && collected.some((line) => headerOwnsLine(header, line))) ids.add(header.id);
     }
   }
   for (const line of bon.lines) {

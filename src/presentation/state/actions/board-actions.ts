@@ -7,6 +7,7 @@ import type { ArticleKey } from '../../../domain/article-key';
 import type { BoardData } from '../../../domain/board-data';
 import { CommandException } from '../../../domain/command-exception';
 import { FilterState } from '../../../domain/filter-state';
+import { inCollapsedCourse } from '../../../domain/line-rules';
 import { Projections } from '../../../domain/projections';
 import type { BoardSession } from '../session/board-session';
 import { type Holder, type HolderScope, type NotifierHolder, holder } from '../holder-scope';
@@ -163,8 +164,9 @@ export class BoardActions {
       restriction = new Set();
       for (const bon of data.bons) {
         if (!Projections.matchesFilter(bon, filters, presentation)) continue;
+        const collapsed = onlyExpanded ? inCollapsedCourse(bon.lines, ui.collapsedCourseHeaders) : null;
         for (const line of bon.lines) {
-          if (onlyExpanded && _inCollapsedCourse(bon, line, ui.collapsedCourseHeaders)) continue;
+          if (collapsed?.(line)) continue;
           restriction.add(line.id);
         }
       }
@@ -222,16 +224,6 @@ function _selections(bons: readonly Bon[]): Map<string, number> {
   for (const bon of bons)
     for (const line of bon.lines) map.set(flashKey(bon.id, line.id), line.selectedQuantity);
   return map;
-}
-
-/** Whether the line belongs to a course whose header is collapsed. */
-function _inCollapsedCourse(bon: Bon, line: BonLine, collapsed: ReadonlySet<string>): boolean {
-  const headerId = line.courseHeaderLineId;
-  return bon.lines.some((header) => {
-    if (!header.isCourseHeader || !collapsed.has(header.id)) return false;
-    if (headerId !== null && headerId !== '') return header.id === headerId;
-    return header.course > 0 && header.course === line.course;
-  });
 }
 
 export const boardActionsProvider: Holder<BoardActions> = holder<BoardActions>(
