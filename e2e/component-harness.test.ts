@@ -22,7 +22,15 @@ describe.skipIf(!hasChromium)('component test pages', () => {
       expect(
         await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--q-canvas')),
       ).toBe(canvas);
-      await expect.poll(() => page.locator('[data-key="probe"]').textContent()).toBe('640x480');
+      await expect.poll(() => page.locator('[data-key="size"]').textContent()).toBe('640x480');
+      // The display's own faces, loaded from the page's origin before the fixture is shown.
+      const faces = await page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => f.family.replace(/"/g, '').startsWith('NotoSans'))
+          .map((f) => f.status),
+      );
+      expect(faces.length).toBe(14);
+      expect(new Set(faces)).toEqual(new Set(['loaded']));
 
       await fixture.advance(999);
       expect(await fixture.log()).toEqual([]);
