@@ -6,7 +6,7 @@ import { WebAudioPlayer } from '../core/platform/web-audio-player';
 import { BridgeClient, type BridgeEndpoint, takeBridgeToken } from '../core/platform/bridge/bridge-client';
 import { BridgeHttpClient } from '../core/platform/bridge-http-client';
 import { BridgeMdns } from '../core/platform/bridge-mdns';
-import { BridgeMqttSettings } from '../core/platform/bridge-mqtt-settings';
+import { BridgeMqttBrokerSettings } from '../core/platform/bridge-mqtt-broker-settings';
 import { BridgePreferences } from '../core/platform/bridge-preferences';
 import { BridgeSecureStore } from '../core/platform/bridge-secure-store';
 import { BridgeSocketConnector } from '../core/platform/bridge-socket-connector';
@@ -70,7 +70,7 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
   }
   const [preferences, brokerSettings, updatePackageHost] = await Promise.all([
     BridgePreferences.load(bridge),
-    BridgeMqttSettings.load(bridge),
+    BridgeMqttBrokerSettings.load(bridge),
     BridgeUpdateChannel.packageHost(bridge),
   ]);
   await logStorageProblems(bridge);

@@ -16,7 +16,7 @@ import {
 import { StateError } from '../../src/core/errors/state-error';
 import { appPlatformBridgeApi } from '../../src/core/platform/app-platform-bridge-api';
 import { BridgeHttpClient } from '../../src/core/platform/bridge-http-client';
-import { BridgeMqttSettings } from '../../src/core/platform/bridge-mqtt-settings';
+import { BridgeMqttBrokerSettings } from '../../src/core/platform/bridge-mqtt-broker-settings';
 import { BridgePreferences } from '../../src/core/platform/bridge-preferences';
 import { BridgeSecureStore } from '../../src/core/platform/bridge-secure-store';
 import { BridgeSocketConnector } from '../../src/core/platform/bridge-socket-connector';
@@ -203,7 +203,7 @@ describe('browser ports over the bridge', () => {
       QUELLIX_MQTT_PASSWORD: 'pw',
     });
     const client = await BridgeClient.connect(endpointOf(host));
-    const settings = (await BridgeMqttSettings.load(client)).mqttBrokerSettings();
+    const settings = (await BridgeMqttBrokerSettings.load(client)).mqttBrokerSettings();
     expect(settings).toEqual({
       hosts: ['a.example', 'b.example'],
       port: null,

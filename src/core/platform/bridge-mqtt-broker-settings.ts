@@ -5,12 +5,12 @@ import type { MqttBrokerSettings, MqttBrokerSettingsProvider } from './mqtt-brok
 const _text = (value: string | null): string | null => (value === '' ? null : value);
 
 /** The cloud broker settings of the host, fetched once at start (they change only with a restart). */
-export class BridgeMqttSettings implements MqttBrokerSettingsProvider {
+export class BridgeMqttBrokerSettings implements MqttBrokerSettingsProvider {
   private constructor(private readonly _settings: MqttBrokerSettings) {}
 
-  static async load(bridge: BridgeClient): Promise<BridgeMqttSettings> {
+  static async load(bridge: BridgeClient): Promise<BridgeMqttBrokerSettings> {
     const v = await bridge.call(hostInfoBridgeApi.methods.mqttBrokerSettings);
-    return new BridgeMqttSettings(
+    return new BridgeMqttBrokerSettings(
       Object.freeze({
         hosts: v.hosts,
         port: v.port,
