@@ -88,9 +88,13 @@ export class NodeUpdateFiles implements UpdateFiles {
     try {
       await downloadInto(handle, url, options, this._clock, this._options.extraCaPem ?? null);
       await handle.sync();
-    } finally {
+    } catch (error) {
+      // A failed transfer leaves no part file, even when its window is gone before it can ask.
       await handle.close();
+      await _unlinkIfThere(join(dir, partFileName)).catch(() => {});
+      throw error;
     }
+    await handle.close();
   }
 
   async commitPart(sha256: string): Promise<void> {

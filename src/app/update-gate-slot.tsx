@@ -1,9 +1,1 @@
-import type { ReactNode } from 'react';
-
-/**
- * The required-update gate around every route. Until an update can be pending, the gate lets its
- * route through unchanged.
- */
-export function RequiredUpdateGate(props: { children?: ReactNode }): ReactNode {
-  return <>{props.children}</>;
-}
+export { RequiredUpdateGate } from '../presentation/widgets/gate/required-update-gate';

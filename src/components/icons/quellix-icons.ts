@@ -76,6 +76,15 @@ export const QuellixIcons = Object.freeze({
   ),
   info: icon('info', null, 'M21 12a9 9 0 1 1-18 0 9 9 0 1 1 18 0z', 'M12 11v6', _dot(12, 7.5, 1.3)),
   warning: icon('warning', null, 'M12 3L2 20h20z', 'M12 10v5', _dot(12, 17.5, 1.2)),
+  /** A device receiving a new version (the update page). */
+  systemUpdate: icon(
+    'systemUpdate',
+    null,
+    'M7 2h10a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1z',
+    'M12 6.5v8',
+    'M8.5 11l3.5 3.5 3.5-3.5',
+    'M10 19h4',
+  ),
 } satisfies Record<string, IconData>);
 
 export type QuellixIconName = keyof typeof QuellixIcons;
