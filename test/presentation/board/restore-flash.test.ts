@@ -3,12 +3,12 @@ import { Bon } from '../../../src/data/models/bon';
 import { Overview } from '../../../src/data/models/overview';
 import { Presentation } from '../../../src/data/models/presentation';
 import { BoardData } from '../../../src/domain/board-data';
+import { isRestoreRed } from '../../../src/presentation/widgets/board-area/bon-card-inputs';
 import {
   detectRestoredBons,
   flashStarted,
   flashTicked,
   initialRestoreFlash,
-  isRestoreRed,
   type RestoreFlashState,
   restoreScrollTarget,
   restoreTargets,
@@ -64,7 +64,7 @@ describe('restored bons', () => {
     let state = flashStarted(initialRestoreFlash, ['a']);
     const red: boolean[] = [];
     for (let tick = 0; tick < 7; tick++) {
-      red.push(isRestoreRed(state, 'a'));
+      red.push(isRestoreRed(state.counters, 'a'));
       if (tick === 2) state = flashStarted(state, ['b']);
       state = flashTicked(state);
     }

@@ -75,11 +75,6 @@ export function flashTicked(state: RestoreFlashState): RestoreFlashState {
   return { pending: state.pending, counters };
 }
 
-/** A card shows its restore colour while its counter is odd. */
-export function isRestoreRed(state: RestoreFlashState, bonId: string): boolean {
-  return (state.counters.get(bonId) ?? 0) % 2 === 1;
-}
-
 export interface RestoreScrollInput {
   /** Offset that brings the card's leading edge to the start of the viewport. */
   readonly start: number;

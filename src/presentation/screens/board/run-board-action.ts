@@ -2,7 +2,7 @@ import { ClientLog } from '../../../core/diagnostics/client-log';
 import { StateError } from '../../../core/errors/state-error';
 import { errorText } from '../../../core/errors/error-text';
 import { CommandException } from '../../../domain/command-exception';
-import { isProgrammingError } from '../../../domain/sync-errors';
+import { isProgrammingError } from '../../../core/errors/programming-error';
 
 export interface BoardActionRunner {
   /** Lets sounds play after this user gesture (`BoardActions.unlockAudio`). */
