@@ -22,8 +22,3 @@ function EmptyThemedPage(props: { route: string }): ReactNode {
 export function ServerPickerScreen(): ReactNode {
   return <EmptyThemedPage route="setup" />;
 }
-
-/** The board (shown when a configuration is stored). */
-export function BoardScreen(): ReactNode {
-  return <EmptyThemedPage route="board" />;
-}

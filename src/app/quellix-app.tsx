@@ -14,7 +14,8 @@ import {
 } from '../presentation/theme/quellix-theme-provider';
 import { DialogHost } from '../presentation/widgets/dialogs/dialog-host';
 import { AppNavigatorView } from './app-navigator';
-import { BoardScreen, ServerPickerScreen } from './placeholder-screens';
+import { BoardScreen } from '../presentation/screens/board/board-screen';
+import { ServerPickerScreen } from './placeholder-screens';
 
 /** The brand's dark blue of the start screen. */
 const _brandBlue = 0xff06417e;

@@ -6,7 +6,7 @@ import { Bon } from '../../../src/data/models/bon';
 import { Overview } from '../../../src/data/models/overview';
 import { Presentation } from '../../../src/data/models/presentation';
 import { BoardData } from '../../../src/domain/board-data';
-import { UiState } from '../../../src/presentation/state/ui-state';
+import { UiState } from '../../../src/presentation/state/ui/ui-state';
 import { QuellixTheme } from '../../../src/presentation/theme/quellix-theme';
 import { QuellixThemeScope } from '../../../src/presentation/theme/quellix-theme-provider';
 import { BonArea, type BonAreaCallbacks } from '../../../src/presentation/widgets/board-area/bon-area';

@@ -85,6 +85,21 @@ export const QuellixIcons = Object.freeze({
     'M8.5 11l3.5 3.5 3.5-3.5',
     'M10 19h4',
   ),
+  cloudOff: icon(
+    'cloudOff',
+    null,
+    'M8.5 7.2A6 6 0 0 1 17.6 11a4 4 0 0 1 2.6 6.3M17 19H7a4.5 4.5 0 0 1-1.2-8.84',
+    'M3 3l18 18',
+  ),
+  sync: icon(
+    'sync',
+    null,
+    'M19.5 9A8 8 0 0 0 5 7.3',
+    'M4.5 15A8 8 0 0 0 19 16.7',
+    'M5 3v4.3h4.3',
+    'M19 21v-4.3h-4.3',
+  ),
+  powerOff: icon('powerOff', null, 'M16.95 8.05A7 7 0 1 1 7.05 8.05', 'M12 3v9', 'M4 4l16 16'),
 } satisfies Record<string, IconData>);
 
 export type QuellixIconName = keyof typeof QuellixIcons;

@@ -5,8 +5,8 @@ import { Presentation } from '../../../src/data/models/presentation';
 import { ArticleKey } from '../../../src/domain/article-key';
 import { BoardData } from '../../../src/domain/board-data';
 import { FilterState } from '../../../src/domain/filter-state';
-import { flashKey } from '../../../src/presentation/state/selection-flashes';
-import { UiState } from '../../../src/presentation/state/ui-state';
+import { flashKey } from '../../../src/presentation/state/actions/selection-flashes';
+import { UiState } from '../../../src/presentation/state/ui/ui-state';
 import { bonCardState } from '../../../src/presentation/widgets/board-area/bon-card-inputs';
 
 const bon = Bon.fromJson({

@@ -1,8 +1,8 @@
 import type { Bon } from '../../../data/models/bon';
 import type { BoardData } from '../../../domain/board-data';
 import { Projections } from '../../../domain/projections';
-import { flashKey } from '../../state/selection-flashes';
-import type { UiState } from '../../state/ui-state';
+import { flashKey } from '../../state/actions/selection-flashes';
+import type { UiState } from '../../state/ui/ui-state';
 import type { BonCardProps } from '../card/bon-card/bon-card-props';
 
 /** What a bon card shows besides its bon, worked out from the board state. */
