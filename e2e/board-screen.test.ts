@@ -430,6 +430,36 @@ describe.skipIf(!hasChromium)('board screen in Chromium', () => {
     await fixture.close();
   });
 
+  it('tells once per refusal that another display holds the workstation, again only after the link was live', async () => {
+    const fixture = await harness.open('board-screen');
+    await setBoard(fixture, { bons: bons(2) });
+    const opened = () =>
+      fixture.page.evaluate(() =>
+        (
+          window as unknown as { __fixture: { dialogs: { opened: string[] } } }
+        ).__fixture.dialogs.opened.filter((name) => name === 'info'),
+      );
+    const refused = { phase: 'degraded', message: 'Arbeitsstation belegt', workstationInUse: true };
+    await setStatus(fixture, refused);
+    await expect.poll(opened).toHaveLength(1);
+    const box = fixture.page.locator('[role="dialog"]');
+    expect(await box.textContent()).toContain('Arbeitsstation bereits angemeldet');
+    expect(await box.textContent()).toContain(
+      'Diese Arbeitsstation wird bereits von einem anderen Quellix verwendet. Bitte dort beenden oder eine andere Arbeitsstationsnummer wählen.',
+    );
+    await fixture.screenshot('board-in-use-light');
+    await fixture.page.keyboard.press('Enter');
+    await setStatus(fixture, { ...refused, message: 'Arbeitsstation noch belegt' });
+    await setStatus(fixture, { phase: 'syncing', message: 'Synchronisiere ...' });
+    await setStatus(fixture, refused);
+    await fixture.advance(1100);
+    expect(await opened()).toHaveLength(1);
+    await setStatus(fixture, { phase: 'live', message: 'Verbunden' });
+    await setStatus(fixture, refused);
+    await expect.poll(opened).toHaveLength(2);
+    await fixture.close();
+  });
+
   it("applies the server's defaults after the first frame and on every board change", async () => {
     const fixture = await harness.open('board-screen');
     const order = async () =>

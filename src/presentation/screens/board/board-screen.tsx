@@ -16,7 +16,9 @@ import { QuellixThemeScope, useQuellixTheme } from '../../theme/quellix-theme-pr
 import { BonArea } from '../../widgets/board-area/bon-area';
 import { BonCardRegistry } from '../../widgets/board-area/bon-card-registry';
 import { useClock } from '../../widgets/clock/use-clock';
+import { useConfirmApplicationExit } from '../../widgets/dialogs/confirm-application-exit';
 import { useDialogs } from '../../widgets/dialogs/dialog-host';
+import { infoDialog } from '../../widgets/dialogs/message-boxes';
 import { BoardScrollController } from '../../widgets/viewport/board-scroll-controller';
 import { useElementSize } from '../../widgets/viewport/use-measured-heights';
 import { BackendInactiveOverlay } from './backend-inactive-overlay';
@@ -24,6 +26,7 @@ import { boardCardActions } from './board-card-actions';
 import { boardFrameLayout } from './board-frame-layout';
 import { FunctionBarPlace, SidebarPlace } from './board-places';
 import { useBoardToast } from './board-toast';
+import { inUseNoticeText, inUseNoticeTitle } from './in-use-notice';
 import { LockScreen } from './lock-screen';
 import { printerAttention, printStatusView } from './printer-attention';
 import { PrinterStrip } from './printer-strip';
@@ -161,7 +164,8 @@ export function BoardScreen(): ReactNode {
     }
   }, [board, ui.presentationRevision, uiNotifier, scope]);
 
-  useInUseNotice(status, () => {}, mounted);
+  useInUseNotice(status, () => void infoDialog(dialogs, inUseNoticeTitle, inUseNoticeText), mounted);
+  const exit = useConfirmApplicationExit();
   useBoardLifecycle({ scope, root, refresh });
 
   // Sidebar width: the configured one unless the user dragged another.
@@ -274,7 +278,7 @@ export function BoardScreen(): ReactNode {
             bonCount={shownBons.length}
             onToggleSidebar={toggleSidebar}
             sidebarCollapsed={layout.sidebarShownCollapsed}
-            onExit={() => {}}
+            onExit={() => void exit()}
           />
           {layout.drawerWidth !== null ? (
             <SideDrawer open={drawerOpen} width={layout.drawerWidth} onClose={closeDrawer}>
