@@ -1,4 +1,5 @@
 import type { RouteFault } from './faults';
+import { handlePrintControl } from './print-control';
 import type { SimServer } from './sim-server';
 import { asBool, asNumber, asText, jsonReply, type SimResponse } from './sim-types';
 import { handleUpdateControl } from './update-routes';
@@ -18,6 +19,7 @@ import { handleUpdateControl } from './update-routes';
  *   GET  sim/kitchen/<ws>           the snapshot, as the display would load it
  *   GET  sim/requests               every request so far; DELETE clears them
  *   sim/update...                   the announced build and its package faults (see `handleUpdateControl`)
+ *   ...  sim/print/<ws>/...         print jobs and the printing configuration (see `handlePrintControl`)
  */
 export function handleControl(
   server: SimServer,
@@ -64,6 +66,8 @@ export function handleControl(
   }
   const update = handleUpdateControl(server.updates, method, rest, body);
   if (update !== null) return update;
+  const printing = handlePrintControl(server, method, rest, body);
+  if (printing !== null) return printing;
   const kitchen = /^kitchen\/(\d{1,3})(?:\/(.*))?$/.exec(rest);
   if (kitchen !== null) {
     const board = server.kitchen(Number(kitchen[1]));

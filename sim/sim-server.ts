@@ -1,5 +1,6 @@
 import { notYetAvailableMessage, SimFaults } from './faults';
 import { Kitchen, type KitchenOptions } from './kitchen';
+import { addPrintRoutes, SimPrinting } from './print-routes';
 import {
   asBool,
   asNumber,
@@ -82,10 +83,15 @@ export class SimServer {
   private _printListeners: SimPrintListener[] = [];
   private _nextDocument = 1;
 
+  /** The print queues and their routes. */
+  readonly printing: SimPrinting;
+
   constructor(options: SimServerOptions = {}) {
     this._options = options;
     _addStandardRoutes(this);
     this.addRoute(updateManifestRoute(this.updates));
+    this.printing = new SimPrinting(this, () => (options.now?.() ?? new Date()).getTime());
+    addPrintRoutes(this, this.printing);
   }
 
   /** The board of a workstation, made on first use. */

@@ -8,6 +8,9 @@ import { type JsonMap, JsonReader } from '../models/json-reader';
 import { MenuOrders } from '../models/menu-orders';
 import { Messaging } from '../models/messaging';
 import { Overview } from '../models/overview';
+import { PrintChunk } from '../models/print-chunk';
+import { PrintClaim } from '../models/print-claim';
+import { PrintJobList } from '../models/print-job-list';
 import { Snapshot } from '../models/snapshot';
 import { Statistics } from '../models/statistics';
 import { WorkstationSuggestion } from '../models/workstation-suggestion';
@@ -23,6 +26,9 @@ export const maxDocumentBytes = 20 * 1024 * 1024;
 /** Largest side-dish image or server file (sound) the display takes: 8 MiB. */
 export const maxImageBytes = 8 * 1024 * 1024;
 export const maxFileBytes = maxImageBytes;
+
+/** The message of a printing reply that is no success and says nothing itself. */
+export const printingUnavailableMessage = 'Druckzustellung nicht verfügbar.';
 
 /** The reply's error text; a blank text says nothing and counts as none. */
 function _errorText(response: TransportResponse): string | null {
@@ -237,6 +243,81 @@ export class QuellixApi {
       throw new ApiException(0, 'Dokument ist leer oder groesser als 20 MB.');
     }
     return this.transport.downloadBytes(path);
+  }
+
+  /** The printing configuration: "PrinterRouting", "ShowFallbackMessage", "Targets", "DisplayOutput". */
+  async getPrintingConfiguration(): Promise<JsonMap> {
+    return this._printing('GET', QuellixRoutes.printing(this.workstationId));
+  }
+
+  /** Tells the server which targets this display has bound, with their profiles, in stored order. */
+  async announcePrinterBindings(
+    bindings: ReadonlyArray<{ Target: string; ProfileId: string }>,
+  ): Promise<void> {
+    await this._printing('POST', QuellixRoutes.printerBindings(this.workstationId), { body: bindings });
+  }
+
+  async getPrintJobs(): Promise<PrintJobList> {
+    return PrintJobList.fromJson(await this._printing('GET', QuellixRoutes.printJobs(this.workstationId)));
+  }
+
+  /** Claims a job, for another target when one is given, or again after a "not_sent" with its token. */
+  async claimPrintJob(
+    jobId: string,
+    options: { target?: string | null; previousToken?: string | null } = {},
+  ): Promise<PrintClaim> {
+    const parameter: Record<string, unknown> = {};
+    if (options.target != null) parameter.target = options.target;
+    if (options.previousToken != null) parameter.previousToken = options.previousToken;
+    const map = await this._printing('POST', QuellixRoutes.printJobClaim(this.workstationId, jobId), {
+      parameter,
+    });
+    return PrintClaim.fromJson(map);
+  }
+
+  async getPrintJobChunk(jobId: string, token: string, offset: number, count: number): Promise<PrintChunk> {
+    const map = await this._printing('GET', QuellixRoutes.printJobChunks(this.workstationId, jobId), {
+      parameter: { token, offset, count },
+    });
+    return PrintChunk.fromJson(map);
+  }
+
+  /** Reports what became of a claimed job: "printed", "not_sent" or "uncertain". */
+  async finishPrintJob(jobId: string, token: string, outcome: string): Promise<void> {
+    await this._printing('POST', QuellixRoutes.printJobFinish(this.workstationId, jobId), {
+      parameter: { token, outcome },
+    });
+  }
+
+  /** The staff's decision on a job left to them: done, or print it again. */
+  async resolvePrintJob(jobId: string, reprint: boolean): Promise<void> {
+    await this._printing('POST', QuellixRoutes.printJobResolve(this.workstationId, jobId), {
+      parameter: { reprint },
+    });
+  }
+
+  /** Deletes a job, only while it is still in the state the staff last saw. */
+  async deletePrintJob(jobId: string, expectedState: string): Promise<void> {
+    await this._printing('DELETE', QuellixRoutes.printJob(this.workstationId, jobId), {
+      parameter: { expectedState },
+    });
+  }
+
+  /** A printing request: a success is a 2xx reply with an object, anything else an `ApiException`. */
+  private async _printing(
+    method: string,
+    route: string,
+    options?: { body?: unknown; parameter?: Record<string, unknown> },
+  ): Promise<JsonMap> {
+    const response = await this.transport.request(method, route, options);
+    const map = response.contentMap;
+    if (_isSuccess(response.statusCode) && map !== null) return map;
+    throw new ApiException(
+      response.statusCode,
+      _errorText(response) ?? printingUnavailableMessage,
+      response.errorCode,
+      response.content,
+    );
   }
 
   /** The reply's object, or `ApiException` for an error status or a reply without one. */

@@ -67,8 +67,38 @@ export class QuellixRoutes {
     return `${QuellixRoutes.snapshot(ws)}/articles`;
   }
 
+  /** The printing configuration; the print worker's routes lie below it. */
   static printing(ws: number): string {
     return `${QuellixRoutes.snapshot(ws)}/printing`;
+  }
+
+  static printerBindings(ws: number): string {
+    return `${QuellixRoutes.printing(ws)}/bindings`;
+  }
+
+  static printJobs(ws: number): string {
+    return `${QuellixRoutes.printing(ws)}/jobs`;
+  }
+
+  /** One print job; the server's id is encoded as one path segment. */
+  static printJob(ws: number, jobId: string): string {
+    return `${QuellixRoutes.printJobs(ws)}/${encodeURIComponent(jobId)}`;
+  }
+
+  static printJobClaim(ws: number, jobId: string): string {
+    return `${QuellixRoutes.printJob(ws, jobId)}/claim`;
+  }
+
+  static printJobChunks(ws: number, jobId: string): string {
+    return `${QuellixRoutes.printJob(ws, jobId)}/chunks`;
+  }
+
+  static printJobFinish(ws: number, jobId: string): string {
+    return `${QuellixRoutes.printJob(ws, jobId)}/finish`;
+  }
+
+  static printJobResolve(ws: number, jobId: string): string {
+    return `${QuellixRoutes.printJob(ws, jobId)}/resolve`;
   }
 
   /** A server file such as a sound; the name is taken as given. */

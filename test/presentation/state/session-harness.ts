@@ -11,6 +11,7 @@ import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
 import { FakePreferences } from '../../../src/core/platform/fake-preferences';
 import { FakeSecureStore } from '../../../src/core/platform/fake-secure-store';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
+import { PrintWorkerStatus } from '../../../src/core/printing/print-worker-status';
 import { mqttJsLinks } from '../../../src/data/transport/mqtt-js-link';
 import type { DeltaEvent } from '../../../src/data/transport/delta-event';
 import type {
@@ -106,7 +107,8 @@ export abstract class MemoryTransport implements QuellixTransport {
 
 /** A print worker that only notes when it is started and disposed. */
 export class JournalPrintWorker implements SessionPrintWorker {
-  readonly states = new Emitter<unknown>();
+  readonly states = new Emitter<PrintWorkerStatus>();
+  readonly status = PrintWorkerStatus.initial;
   constructor(
     private readonly _journal: string[],
     private readonly _tag: string,

@@ -3,6 +3,7 @@ import { Emitter } from '../../../core/events/emitter';
 import { errorText } from '../../../core/errors/error-text';
 import type { ClientConfig } from '../../../core/config/client-config';
 import type { AudioPlayer } from '../../../core/platform/audio-player';
+import { PrintWorkerStatus } from '../../../core/printing/print-worker-status';
 import type { Clock } from '../../../core/platform/clock';
 import { QuellixApi } from '../../../data/api/quellix-api';
 import type { Stream } from '../../../core/events/stream';
@@ -17,16 +18,18 @@ import { SyncPhase } from '../../../domain/sync-phase';
 import { SoundPlayer } from '../../sound/sound-player';
 
 /**
- * What the session needs of the print worker. The worker joins the session on first use; it is
- * started after the first connect attempt and disposed first when the session ends.
+ * What the session needs of the print worker (`PrintWorker`). The worker joins the session on
+ * first use; it is started after the first connect attempt and disposed first when the session ends.
  */
 export interface SessionPrintWorker {
   start(): Promise<void>;
-  /** Stops printing for the rest of the session (before an update is installed). */
+  /** Stops printing for the rest of the session and waits for the job being printed (before an update is installed). */
   pause(): Promise<void>;
   dispose(): Promise<void>;
+  /** The last published status. */
+  readonly status: PrintWorkerStatus;
   /** The worker's status stream, for the print status holder. */
-  readonly states: Stream<unknown>;
+  readonly states: Stream<PrintWorkerStatus>;
 }
 
 /** What a session is built with besides its configuration. */
@@ -46,8 +49,9 @@ export const previousSessionWaitMs = 5_000;
 
 /** A print worker for sessions built without printing: does nothing, reports nothing. */
 class _IdlePrintWorker implements SessionPrintWorker {
-  private readonly _states = new Emitter<unknown>();
-  get states(): Stream<unknown> {
+  private readonly _states = new Emitter<PrintWorkerStatus>();
+  readonly status = PrintWorkerStatus.initial;
+  get states(): Stream<PrintWorkerStatus> {
     return this._states;
   }
   async start(): Promise<void> {}
@@ -67,6 +71,7 @@ export class BoardSession {
   private _started = false;
   private _disposed = false;
   private _disposal: Promise<void> | null = null;
+  private _printingDisposal: Promise<void> | null = null;
   /** Ends the wait for the previous session early; set while `start` waits for it. */
   private _endWait: (() => void) | null = null;
 
@@ -145,9 +150,13 @@ export class BoardSession {
   /**
    * Starts the session. `after` is the disposal of the session this one replaces: the connection
    * waits for it (at most `previousSessionWaitMs`), so that the old session's release cannot free
-   * the workstation that this one has just claimed. A session disposed on the way starts nothing.
+   * the workstation that this one has just claimed. `afterPrinting` is the disposal of the old
+   * session's print worker: this session's worker starts only once it is done, however long that
+   * takes, so two workers never print from one journal. A session disposed on the way starts nothing.
    */
-  async start(options: { after?: Promise<void> | null } = {}): Promise<void> {
+  async start(
+    options: { after?: Promise<void> | null; afterPrinting?: Promise<void> | null } = {},
+  ): Promise<void> {
     if (this._started || this._disposed) return;
     this._started = true;
     if (options.after) {
@@ -167,7 +176,17 @@ export class BoardSession {
     this._subscription = this.sync.events.subscribe((event) => this._onEvent(event));
     await this.sync.start();
     if (this._disposed) return;
+    if (options.afterPrinting) {
+      await options.afterPrinting.catch(() => {});
+      if (this._disposed) return;
+    }
     await this.printing.start();
+  }
+
+  /** Disposes the print worker (building it if it never was); the first step of `dispose`. */
+  disposePrinting(): Promise<void> {
+    this._printingDisposal ??= this.printing.dispose();
+    return this._printingDisposal;
   }
 
   /** Ends the session: print worker, event subscription, coordinator (with release), sounds. */
@@ -181,7 +200,7 @@ export class BoardSession {
     this._endWait?.();
     const log = this._environment.log ?? ClientLog.instance;
     try {
-      await this.printing.dispose();
+      await this.disposePrinting();
     } catch (error) {
       log.warn(`Druck: ${errorText(error)}`);
     }
