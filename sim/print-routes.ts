@@ -1,7 +1,30 @@
+import type { Kitchen } from './kitchen';
 import { SimPrintQueue } from './print-queue';
 import { renderBonTicket } from './print-render';
-import type { SimRoute, SimServer } from './sim-server';
-import { asBool, asNumber, asText, type JsonObject, jsonReply } from './sim-types';
+import {
+  asBool,
+  asNumber,
+  asText,
+  type JsonObject,
+  jsonReply,
+  type SimRequest,
+  type SimResponse,
+} from './sim-types';
+
+/** What the print queues need of the server: the kitchens, and the notice of new jobs. */
+export interface PrintingServer {
+  kitchen(workstation: number): Kitchen;
+  announcePrint(workstation: number): void;
+}
+
+/** A printing route in the form the server adds routes. */
+export interface PrintRoute {
+  readonly kind: string;
+  readonly method: string;
+  readonly pattern: RegExp;
+  readonly needsClientId: boolean;
+  readonly handler: (request: SimRequest, match: RegExpExecArray) => SimResponse;
+}
 
 /**
  * The print queues of every workstation and the server's printing routes below
@@ -13,7 +36,7 @@ export class SimPrinting {
   private readonly _autoPrint = new Map<number, () => void>();
 
   constructor(
-    private readonly _server: SimServer,
+    private readonly _server: PrintingServer,
     private readonly _now: () => number,
   ) {}
 
@@ -63,10 +86,11 @@ export class SimPrinting {
 const _ws = 'jorv/quellix/(\\d{1,3})/printing';
 const _job = `${_ws}/jobs/([^/]+)`;
 
-/** Registers the printing routes on the server. */
-export function addPrintRoutes(server: SimServer, printing: SimPrinting): void {
-  const add = (kind: string, method: string, pattern: string, handler: SimRoute['handler']) =>
-    server.addRoute({ kind, method, pattern: new RegExp(`^${pattern}$`), needsClientId: true, handler });
+/** The printing routes over the queues, for the server to add. */
+export function printRoutes(printing: SimPrinting): PrintRoute[] {
+  const routes: PrintRoute[] = [];
+  const add = (kind: string, method: string, pattern: string, handler: PrintRoute['handler']) =>
+    routes.push({ kind, method, pattern: new RegExp(`^${pattern}$`), needsClientId: true, handler });
   const queue = (m: RegExpExecArray) => printing.queue(Number(m[1]));
   const id = (m: RegExpExecArray) => decodeURIComponent(m[2]!);
   const text = (request: { parameter?: Readonly<Record<string, unknown>> }, key: string) =>
@@ -93,4 +117,5 @@ export function addPrintRoutes(server: SimServer, printing: SimPrinting): void {
     queue(m).resolve(id(m), asBool(request.parameter?.['reprint'])),
   );
   add('printDelete', 'DELETE', _job, (request, m) => queue(m).remove(id(m), text(request, 'expectedState')));
+  return routes;
 }

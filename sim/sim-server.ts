@@ -1,6 +1,6 @@
 import { notYetAvailableMessage, SimFaults } from './faults';
 import { Kitchen, type KitchenOptions } from './kitchen';
-import { addPrintRoutes, SimPrinting } from './print-routes';
+import { printRoutes, SimPrinting } from './print-routes';
 import {
   asBool,
   asNumber,
@@ -91,7 +91,7 @@ export class SimServer {
     _addStandardRoutes(this);
     this.addRoute(updateManifestRoute(this.updates));
     this.printing = new SimPrinting(this, () => (options.now?.() ?? new Date()).getTime());
-    addPrintRoutes(this, this.printing);
+    for (const route of printRoutes(this.printing)) this.addRoute(route);
   }
 
   /** The board of a workstation, made on first use. */

@@ -5,7 +5,7 @@ import { FakeNetworkPrinter } from '../../sim/print-fake-printer';
 import { type RunningSim, startSim } from '../../sim/sim';
 import { ConfigStore } from '../../src/core/config/config-store';
 import { FakePrinterChannel } from '../../src/core/platform/fake-printer-channel';
-import { createPrintWorker } from '../../src/core/printing/print-worker-factory';
+import { createPrintWorker } from '../../src/domain/printing/print-worker-factory';
 import { PrinterBinding } from '../../src/core/printing/printer-binding';
 import { PrinterBindingStore } from '../../src/core/printing/printer-binding-store';
 import { printerScope } from '../../src/core/printing/printer-scope';

@@ -11,7 +11,7 @@ import { FakeAudioPlayer } from '../../../src/core/platform/fake-audio-player';
 import { FakePreferences } from '../../../src/core/platform/fake-preferences';
 import { FakeSecureStore } from '../../../src/core/platform/fake-secure-store';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
-import { PrintWorkerStatus } from '../../../src/core/printing/print-worker-status';
+import { PrintWorkerStatus } from '../../../src/domain/printing/print-worker-status';
 import { mqttJsLinks } from '../../../src/data/transport/mqtt-js-link';
 import type { DeltaEvent } from '../../../src/data/transport/delta-event';
 import type {

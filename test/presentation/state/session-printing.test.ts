@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningSim, startSim } from '../../../sim/sim';
 import { Emitter } from '../../../src/core/events/emitter';
-import { PrintWorkerStatus } from '../../../src/core/printing/print-worker-status';
+import { PrintWorkerStatus } from '../../../src/domain/printing/print-worker-status';
 import { HolderScope, overrideWithValue } from '../../../src/presentation/state/holder-scope';
 import { appConfigProvider } from '../../../src/presentation/state/config/app-config-notifier';
 import { appEnvironmentProvider } from '../../../src/presentation/state/session/app-environment';

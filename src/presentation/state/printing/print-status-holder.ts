@@ -1,6 +1,6 @@
 import { Emitter } from '../../../core/events/emitter';
 import type { Stream } from '../../../core/events/stream';
-import { PrintWorkerStatus } from '../../../core/printing/print-worker-status';
+import { PrintWorkerStatus } from '../../../domain/printing/print-worker-status';
 import { sessionProvider } from '../board/session-holder';
 import { type Holder, HolderNotifier, type HolderRef, holder, notifierHolder } from '../holder-scope';
 

@@ -3,7 +3,7 @@ import { Emitter } from '../../../core/events/emitter';
 import { errorText } from '../../../core/errors/error-text';
 import type { ClientConfig } from '../../../core/config/client-config';
 import type { AudioPlayer } from '../../../core/platform/audio-player';
-import { PrintWorkerStatus } from '../../../core/printing/print-worker-status';
+import { PrintWorkerStatus } from '../../../domain/printing/print-worker-status';
 import type { Clock } from '../../../core/platform/clock';
 import { QuellixApi } from '../../../data/api/quellix-api';
 import type { Stream } from '../../../core/events/stream';

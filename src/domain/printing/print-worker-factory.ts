@@ -1,14 +1,14 @@
-import type { ClientConfig } from '../config/client-config';
-import type { ClientLog } from '../diagnostics/client-log';
-import type { Clock } from '../platform/clock';
-import type { Preferences } from '../platform/preferences';
-import type { PrinterChannel } from '../platform/printer-channel';
-import type { SocketConnector } from '../platform/socket-connector';
+import type { ClientConfig } from '../../core/config/client-config';
+import type { ClientLog } from '../../core/diagnostics/client-log';
+import type { Clock } from '../../core/platform/clock';
+import type { Preferences } from '../../core/platform/preferences';
+import type { PrinterChannel } from '../../core/platform/printer-channel';
+import type { SocketConnector } from '../../core/platform/socket-connector';
 import type { QuellixApi } from '../../data/api/quellix-api';
 import { PrintWorker } from './print-worker';
-import { PrinterBindingStore } from './printer-binding-store';
-import { PrinterOutput } from './printer-output';
-import { printerScope } from './printer-scope';
+import { PrinterBindingStore } from '../../core/printing/printer-binding-store';
+import { PrinterOutput } from '../../core/printing/printer-output';
+import { printerScope } from '../../core/printing/printer-scope';
 
 /** What printing needs of the platform. */
 export interface PrintingPorts {

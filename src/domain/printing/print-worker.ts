@@ -1,20 +1,20 @@
-import { ClientLog } from '../diagnostics/client-log';
-import { Emitter, type Disposer } from '../events/emitter';
-import { StateError } from '../errors/state-error';
-import type { Clock, Timer } from '../platform/clock';
-import type { Preferences } from '../platform/preferences';
+import { ClientLog } from '../../core/diagnostics/client-log';
+import { Emitter, type Disposer } from '../../core/events/emitter';
+import { StateError } from '../../core/errors/state-error';
+import type { Clock, Timer } from '../../core/platform/clock';
+import type { Preferences } from '../../core/platform/preferences';
 import type { QuellixApi } from '../../data/api/quellix-api';
 import { type JsonMap, JsonReader } from '../../data/models/json-reader';
 import { ApiException } from '../../data/transport/api-exception';
-import type { Stream } from '../events/stream';
+import type { Stream } from '../../core/events/stream';
 import { TransportState } from '../../data/transport/transport-state';
 import { type JobPrintResult, printJob } from './print-job';
-import { PrintJournal } from './print-journal';
-import { PrintOutcome } from './print-outcome';
+import { PrintJournal } from '../../core/printing/print-journal';
+import { PrintOutcome } from '../../core/printing/print-outcome';
 import { PrintWorkerStatus } from './print-worker-status';
-import type { PrinterBinding } from './printer-binding';
-import type { PrinterBindingStore } from './printer-binding-store';
-import type { PrinterOutput } from './printer-output';
+import type { PrinterBinding } from '../../core/printing/printer-binding';
+import type { PrinterBindingStore } from '../../core/printing/printer-binding-store';
+import type { PrinterOutput } from '../../core/printing/printer-output';
 
 /** Period of the print cycle. */
 export const printCyclePeriodMs = 15_000;

@@ -1,5 +1,5 @@
-import type { ClientLog } from '../diagnostics/client-log';
-import { StateError } from '../errors/state-error';
+import type { ClientLog } from '../../core/diagnostics/client-log';
+import { StateError } from '../../core/errors/state-error';
 import type { QuellixApi } from '../../data/api/quellix-api';
 import type { PrintClaim } from '../../data/models/print-claim';
 import {
@@ -7,12 +7,12 @@ import {
   cloudBlockMaxBase64Chars as printBlockMaxBase64Chars,
   decodeBase64Strict,
 } from '../../data/transport/mqtt-cloud-download';
-import type { PrintJournal } from './print-journal';
-import { PrintOutcome, printResultOf, type PrintResult } from './print-outcome';
-import type { SendPrinterBytes } from './printer-output';
-import type { PrinterBinding } from './printer-binding';
-import { maxPrintBytes, maxPrintCopies } from './printer-profile';
-import { sha256Hex } from './sha256-hex';
+import type { PrintJournal } from '../../core/printing/print-journal';
+import { PrintOutcome, printResultOf, type PrintResult } from '../../core/printing/print-outcome';
+import type { SendPrinterBytes } from '../../core/printing/printer-output';
+import type { PrinterBinding } from '../../core/printing/printer-binding';
+import { maxPrintBytes, maxPrintCopies } from '../../core/printing/printer-profile';
+import { sha256Hex } from '../../core/printing/sha256-hex';
 
 export { printBlockBytes, printBlockMaxBase64Chars };
 
