@@ -9,7 +9,9 @@ import type { CloudBrokerSettings } from './host-settings';
 import { httpClientHandlers } from './http-client-handlers';
 import { mdnsHandlers } from './mdns-handlers';
 import type { NodeAppPlatform } from './node-app-platform';
+import type { NodePrinterChannel } from './node-printer-channel';
 import { preferencesHandlers } from './preferences-handlers';
+import { printerChannelHandlers } from './printer-channel-handlers';
 import { secureStoreHandlers } from './secure-store-handlers';
 import { updateChannelHandlers } from './update-channel-handlers';
 import { updateFilesHandlers } from './update-files-handlers';
@@ -23,6 +25,8 @@ export interface HostServices {
   readonly mdns: Mdns;
   readonly cloudBroker: CloudBrokerSettings;
   readonly app: NodeAppPlatform;
+  /** USB printers; no built-in printer on this platform. */
+  readonly printers: NodePrinterChannel;
   /** What the host found damaged in its stored files at start, for the window's log. */
   readonly storageProblems?: readonly string[];
   readonly updateFiles: UpdateFiles;
@@ -39,6 +43,7 @@ export function hostHandlers(services: HostServices): BridgeHandlerSet[] {
     httpClientHandlers(services.http),
     mdnsHandlers(services.mdns),
     appPlatformHandlers(services.app),
+    printerChannelHandlers(services.printers),
     hostInfoHandlers({ cloudBroker: services.cloudBroker, storageProblems: services.storageProblems ?? [] }),
     updateFilesHandlers(services.updateFiles),
     updateChannelHandlers(services.updateChannel, services.updatePackageHost),

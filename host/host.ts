@@ -11,6 +11,7 @@ import { NodeAppPlatform } from './node-app-platform';
 import { NodeHttpClient } from './node-http-client';
 import { NodeMdns } from './node-mdns';
 import { NodeSocketConnector } from './node-socket-connector';
+import { NodePrinterChannel } from './node-printer-channel';
 import { NodeUpdateChannel } from './node-update-channel';
 import { NodeUpdateFiles } from './node-update-files';
 
@@ -91,6 +92,7 @@ export async function startHost(
       secureStore,
       http: new NodeHttpClient(),
       mdns: options.mdns ?? new NodeMdns(),
+      printers: new NodePrinterChannel(),
       cloudBroker: settings.cloudBroker,
       app: new NodeAppPlatform({
         version: _version(),

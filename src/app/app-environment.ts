@@ -2,6 +2,7 @@ import { createTransport } from '../data/transport/create-transport';
 import { ClientLog } from '../core/diagnostics/client-log';
 import { mqttJsLinks } from '../data/transport/mqtt-js-link';
 import { WebAudioPlayer } from '../core/platform/web-audio-player';
+import { createPrintWorker } from '../domain/printing/print-worker-factory';
 import { type AppEnvironment, appEnvironmentProvider } from '../presentation/state/session/app-environment';
 import { type HolderOverride, overrideWithValue } from '../presentation/state/holder-scope';
 import { updatePortsProvider } from '../presentation/state/update/update-holders';
@@ -25,7 +26,14 @@ export function browserAppEnvironment(platform: BrowserPlatform): AppEnvironment
           log: ClientLog.instance,
         }),
       createAudioPlayer: () => new WebAudioPlayer(),
-      createPrintWorker: null,
+      createPrintWorker: (session) =>
+        createPrintWorker(session.api, session.config, {
+          preferences: platform.preferences,
+          connector: platform.socketConnector,
+          channel: platform.printerChannel,
+          clock: platform.clock,
+          log: ClientLog.instance,
+        }),
       log: ClientLog.instance,
     },
   };

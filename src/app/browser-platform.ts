@@ -8,6 +8,7 @@ import { BridgeHttpClient } from '../core/platform/bridge-http-client';
 import { BridgeMdns } from '../core/platform/bridge-mdns';
 import { BridgeMqttBrokerSettings } from '../core/platform/bridge-mqtt-broker-settings';
 import { BridgePreferences } from '../core/platform/bridge-preferences';
+import { BridgePrinterChannel } from '../core/platform/bridge-printer-channel';
 import { BridgeSecureStore } from '../core/platform/bridge-secure-store';
 import { BridgeSocketConnector } from '../core/platform/bridge-socket-connector';
 import { BridgeAppPlatform } from '../core/platform/bridge-app-platform';
@@ -16,6 +17,7 @@ import type { HttpClient } from '../core/platform/http-client';
 import { hostInfoBridgeApi } from '../core/platform/host-info-bridge-api';
 import type { Mdns } from '../core/platform/mdns';
 import type { Preferences } from '../core/platform/preferences';
+import type { PrinterChannel } from '../core/platform/printer-channel';
 import type { SecureStore } from '../core/platform/secure-store';
 import type { SocketConnector } from '../core/platform/socket-connector';
 import { systemClock } from '../core/platform/system-clock';
@@ -33,6 +35,8 @@ export interface BrowserPlatform {
   readonly httpClient: HttpClient;
   readonly socketConnector: SocketConnector;
   readonly mdns: Mdns;
+  /** USB printers (and the built-in printer, which this platform does not have). */
+  readonly printerChannel: PrinterChannel;
   readonly audio: AudioPlayer;
   readonly app: AppPlatform;
   readonly brokerSettings: MqttBrokerSettingsProvider;
@@ -82,6 +86,7 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
     httpClient: new BridgeHttpClient(bridge),
     socketConnector: new BridgeSocketConnector(endpoint, systemClock),
     mdns: new BridgeMdns(bridge),
+    printerChannel: new BridgePrinterChannel(bridge),
     audio: new WebAudioPlayer(),
     app: new BridgeAppPlatform(bridge, win),
     brokerSettings,
