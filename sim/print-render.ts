@@ -79,3 +79,18 @@ export function renderTextTicket(text: string, profileId: string, jobId: string)
   out.push(GS, 0x56, 66, 0);
   return Uint8Array.from(out);
 }
+
+const _fromCp858 = new Map(Object.entries(_cp858).map(([ch, code]) => [code, ch]));
+
+/** The text of a ticket as the renderers above write it: the control sequences dropped. */
+export function ticketText(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    if (b === ESC) i += bytes[i + 1] === 0x40 ? 1 : 2;
+    else if (b === GS) i += bytes[i + 1] === 0x56 ? 3 : 2;
+    else if (b === 0x0a || (b >= 0x20 && b < 0x7f)) text += String.fromCharCode(b);
+    else text += _fromCp858.get(b) ?? '?';
+  }
+  return text.replace(/\n+$/, '');
+}

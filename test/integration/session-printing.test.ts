@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeSocketConnector } from '../../host/node-socket-connector';
 import { SimMqttFront } from '../../sim/mqtt-front';
 import { FakeNetworkPrinter } from '../../sim/print-fake-printer';
+import { ticketText } from '../../sim/print-render';
 import { type RunningSim, startSim } from '../../sim/sim';
 import { ConfigStore } from '../../src/core/config/config-store';
 import { FakePrinterChannel } from '../../src/core/platform/fake-printer-channel';
@@ -34,8 +35,6 @@ afterAll(async () => {
   await front.close();
   await sim.close();
 });
-
-const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
 
 describe('printing from a live board session', () => {
   it('prints the new bons of the double on the bound network printer', async () => {
@@ -70,9 +69,9 @@ describe('printing from a live board session', () => {
 
     const bons = [sim.server.kitchen(ws).addBon(), sim.server.kitchen(ws).addBon()];
     await printer.waitFor(() => printer.jobs.length === 2, 'two tickets');
-    const tickets = printer.jobs.map(latin1);
+    const tickets = printer.jobs.map(ticketText);
     bons.forEach((bon, i) => {
-      expect(tickets[i]).toContain(`Bon ${bon['Number']}`);
+      expect(tickets[i]).toContain(`Bon ${bon['Number']}\nTisch ${bon['TableNumber']}\n${'-'.repeat(32)}`);
       expect(tickets[i]).toMatch(/Auftrag job-8-\d+/);
     });
     await until(
