@@ -90,6 +90,13 @@ async function command(double: RunningDouble, json: object): Promise<void> {
   expect(response.status).toBe(200);
 }
 
+/** Waits until the blend of a theme change is over, so that a screenshot shows the final colours. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.classList.contains('quellix-theme-changing')))
+    .toBe(false);
+}
+
 const shownIds = (page: Page) =>
   page.$$eval('[data-bon-slot]', (slots) => slots.map((s) => (s as HTMLElement).dataset.bonSlot!).sort());
 
@@ -188,6 +195,15 @@ describe.skipIf(!hasChromium)('the live board against the interface-server doubl
         });
       }
       await page.setViewportSize({ width: 1280, height: 800 });
+      // The paged view of the same board.
+      await command(double!, { CommandType: 'presentation.paginate-bons.set', Value: true });
+      await page.keyboard.press('F5');
+      await page.locator('[data-key="bon-page-indicator"]').waitFor({ timeout: 10_000 });
+      await settled(page);
+      await page.screenshot({
+        path: join(shotsDir, `board-live-paged-1280x800-${dark ? 'dark' : 'light'}.png`),
+      });
+      await command(double!, { CommandType: 'presentation.paginate-bons.set', Value: false });
     }
     await context.close();
   });

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { QuellixIcons } from '../../../components/icons/quellix-icons';
+import { ChromeButton } from '../chrome/chrome-button';
+import { ChromeEmphasis } from '../chrome/chrome-emphasis';
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 
@@ -56,33 +59,16 @@ function PageButton(props: {
   readonly enabled: boolean;
   readonly onTap: () => void;
 }): ReactNode {
-  const c = useQuellixTheme().colors;
   return (
-    <button
-      type="button"
-      data-key={props.dataKey}
-      disabled={!props.enabled}
-      onClick={props.enabled ? props.onTap : undefined}
-      style={{
-        height: 44,
-        width: 116,
-        padding: '0 12px',
-        border: `1px solid ${cssColor(c.borderStrong)}`,
-        borderRadius: 8,
-        background: 'transparent',
-        color: cssColor(c.ink),
-        font: 'inherit',
-        fontWeight: 600,
-        opacity: props.enabled ? 1 : 0.45,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-      }}
-    >
-      {props.chevron === 'left' ? '‹' : null}
-      {props.label}
-      {props.chevron === 'right' ? '›' : null}
-    </button>
+    <ChromeButton
+      dataKey={props.dataKey}
+      label={props.label}
+      icon={props.chevron === 'left' ? QuellixIcons.chevronLeft : QuellixIcons.chevronRight}
+      emphasis={ChromeEmphasis.outline}
+      height={44}
+      width={116}
+      padding={{ horizontal: 12 }}
+      onTap={props.enabled ? props.onTap : null}
+    />
   );
 }
