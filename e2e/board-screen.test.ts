@@ -460,6 +460,36 @@ describe.skipIf(!hasChromium)('board screen in Chromium', () => {
     await fixture.close();
   });
 
+  it('shows the printer warning strip while the print worker needs attention', async () => {
+    const fixture = await harness.open('board-screen');
+    await setBoard(fixture, { bons: bons(2) });
+    const strip = fixture.page.locator('[data-key="printer-warning-strip"]');
+    const cases: Array<[object[], string | null, boolean, boolean]> = [
+      [[{ State: 'pending' }], null, false, false],
+      [[{ State: 'failed' }], null, true, false],
+      [[{ State: 'failed' }], null, false, true],
+      [[{ State: 'pending', NeedsPrinter: true }], null, false, true],
+      [[], 'Drucker nicht erreichbar', true, true],
+      [[], null, false, false],
+    ];
+    for (const [jobs, message, busy, shown] of cases) {
+      await call(fixture, 'printStatus', jobs, message, busy);
+      await expect.poll(() => strip.count()).toBe(shown ? 1 : 0);
+    }
+    await call(fixture, 'printStatus', [{ State: 'failed' }], null, false);
+    expect(await strip.textContent()).toBe('Bondruck prüfen · Mehr → Drucker');
+    expect(await strip.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(236, 104, 37)');
+    // Between the bons and the function bar.
+    const [row, bar, box] = await Promise.all(
+      ['[data-key="board-row"]', '[data-key="function-bar"]', '[data-key="printer-warning-strip"]'].map(
+        async (selector) => (await fixture.page.locator(selector).boundingBox())!,
+      ),
+    );
+    expect([box!.y, box!.y + box!.height]).toEqual([row!.y + row!.height, bar!.y]);
+    await fixture.screenshot('board-printer-strip-light');
+    await fixture.close();
+  });
+
   it("applies the server's defaults after the first frame and on every board change", async () => {
     const fixture = await harness.open('board-screen');
     const order = async () =>

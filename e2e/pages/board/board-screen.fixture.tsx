@@ -12,6 +12,7 @@ import { ApiException } from '../../../src/data/transport/api-exception';
 import { BoardData } from '../../../src/domain/board-data';
 import { CommandException } from '../../../src/domain/command-exception';
 import { FilterState } from '../../../src/domain/filter-state';
+import { PrintWorkerStatus } from '../../../src/domain/printing/print-worker-status';
 import type { SyncPhase } from '../../../src/domain/sync-phase';
 import { SyncStatus } from '../../../src/domain/sync-status';
 import { BoardScreen } from '../../../src/presentation/screens/board/board-screen';
@@ -82,6 +83,7 @@ interface _Pending {
 }
 
 const pending: _Pending[] = [];
+const printStates = new Emitter<PrintWorkerStatus>();
 
 function settleSend(index: number, failure: { kind: 'command' | 'api'; message: string } | null): void {
   const send = pending[index];
@@ -116,7 +118,7 @@ function fakeSession(context: FixtureContext): BoardSession {
         return true;
       },
     },
-    printing: { states: new Emitter<unknown>() },
+    printing: { states: printStates, status: PrintWorkerStatus.initial },
   };
   return session as unknown as BoardSession;
 }
@@ -139,6 +141,9 @@ export default defineFixture({
   ],
   setUp: (context, scope) => {
     expose('settleSend', settleSend);
+    expose('printStatus', (jobs: JsonMap[], message: string | null, busy: boolean) =>
+      printStates.emit(new PrintWorkerStatus(jobs, message, busy)),
+    );
     const board = scope.notifier(boardProvider) as unknown as FixtureBoard;
     expose('board', { set: (json: FixtureBoardJson) => board.set(json, context.dark) });
     expose('status', scope.notifier(syncStatusProvider));

@@ -7,7 +7,7 @@ import { boardActionsProvider } from '../../state/actions/board-actions';
 import { boardProvider } from '../../state/board/board-notifier';
 import { sessionProvider } from '../../state/board/session-holder';
 import { syncStatusProvider } from '../../state/board/sync-status-notifier';
-import { printStatusProvider } from '../../state/printing/print-status-holder';
+import { printWorkerStatusProvider } from '../../state/printing/print-status-holder';
 import { tickProvider } from '../../state/session/clock-holders';
 import { uiStateProvider } from '../../state/ui/ui-state-notifier';
 import { useHolder, useHolderScope, useNotifier } from '../../state/use-holder';
@@ -28,7 +28,7 @@ import { FunctionBarPlace, SidebarPlace } from './board-places';
 import { useBoardToast } from './board-toast';
 import { inUseNoticeText, inUseNoticeTitle } from './in-use-notice';
 import { LockScreen } from './lock-screen';
-import { printerAttention, printStatusView } from './printer-attention';
+import { printerAttention } from './printer-attention';
 import { PrinterStrip } from './printer-strip';
 import { ResizeStrip } from './resize-strip';
 import { runBoardAction } from './run-board-action';
@@ -49,13 +49,6 @@ import { useBoardLifecycle } from './use-board-lifecycle';
 import { useInUseNotice } from './use-in-use-notice';
 import { useRestoreFlash } from './use-restore-flash';
 
-/** The latest value of a stream, starting from `initial`. */
-function useStreamValue<T>(stream: { subscribe(listener: (value: T) => void): () => void }, initial: T): T {
-  const [value, setValue] = useState<{ stream: unknown; value: T }>({ stream, value: initial });
-  useEffect(() => stream.subscribe((next) => setValue({ stream, value: next })), [stream]);
-  return value.stream === stream ? value.value : initial;
-}
-
 /**
  * The main screen of the display: the bons beside the sidebar (or with the sidebar in a drawer on
  * a narrow screen), the resize strip, the printer warning and the function bar; over them the link
@@ -71,7 +64,7 @@ export function BoardScreen(): ReactNode {
   const ui = useHolder(uiStateProvider);
   const session = useHolder(sessionProvider);
   const tick = useHolder(tickProvider);
-  const printStates = useHolder(printStatusProvider);
+  const printStatus = useHolder(printWorkerStatusProvider);
   const uiNotifier = useNotifier(uiStateProvider);
   const actions = useHolder(boardActionsProvider);
   const ambient = useQuellixTheme();
@@ -116,11 +109,7 @@ export function BoardScreen(): ReactNode {
     [board.bons, presentation, kitchenPass, ui.filters, ui.showCompletedFor, ui.bonSortMode],
   );
   const shownIds = useMemo(() => shownBons.map((bon) => bon.id), [shownBons]);
-  const printValue = useStreamValue<unknown>(
-    printStates,
-    (session?.printing as { readonly status?: unknown } | undefined)?.status ?? null,
-  );
-  const printer = session !== null && printerAttention(printStatusView(printValue));
+  const printer = session !== null && printerAttention(printStatus);
 
   const toast = useBoardToast();
   const run = useCallback(
