@@ -57,17 +57,19 @@ export function BackendInactiveOverlay(props: {
             fontSize={14}
             onTap={props.onRetry}
           />
-          <ChromeButton
-            dataKey="backend-change-server"
-            label="Server wechseln"
-            emphasis={ChromeEmphasis.outline}
-            foreground={_title}
-            height={48}
-            padding={{ horizontal: 20 }}
-            fontSize={14}
-            onTap={props.onChangeServer}
-            style={{ borderColor: cssColor(_outline) }}
-          />
+          {/* Outlined in the overlay's own grey: a flat button inside the outline. */}
+          <div style={{ border: `1px solid ${cssColor(_outline)}`, borderRadius: 8 }}>
+            <ChromeButton
+              dataKey="backend-change-server"
+              label="Server wechseln"
+              emphasis={ChromeEmphasis.flat}
+              foreground={_title}
+              height={46}
+              padding={{ horizontal: 20 }}
+              fontSize={14}
+              onTap={props.onChangeServer}
+            />
+          </div>
         </div>
       </div>
     </div>
