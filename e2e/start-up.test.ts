@@ -1,14 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { RunningHost } from '../host/host';
-import { ensureE2eBuild, hasChromium, launchChromium, startTestHost } from './support/e2e-env';
-
-let browser: Browser;
-let host: RunningHost | null = null;
-let dataDir: string;
+import { hasChromium } from './support/e2e-env';
+import { useE2eStack } from './support/e2e-stack';
 
 /** Records every screen the page showed, however briefly, from the very first frame. */
 async function recordScreens(page: Page): Promise<void> {
@@ -36,24 +30,15 @@ async function recordScreens(page: Page): Promise<void> {
 const screens = (page: Page) => page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
 
 describe.skipIf(!hasChromium)('start-up in Chromium', () => {
-  beforeAll(async () => {
-    await ensureE2eBuild();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await host?.close();
-    host = null;
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  });
+  const stack = useE2eStack({ hostPerTest: true });
 
   async function open(prepare?: (h: RunningHost) => Promise<void>): Promise<Page> {
-    dataDir = mkdtempSync(join(tmpdir(), 'quellix-e2e-'));
-    host = await startTestHost(dataDir);
+    const host = await stack.renewHost();
     await prepare?.(host);
-    const context = await browser.newContext({ hasTouch: true, viewport: { width: 1280, height: 800 } });
+    const context = await stack.browser.newContext({
+      hasTouch: true,
+      viewport: { width: 1280, height: 800 },
+    });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('Seitenfehler:', error));
     await recordScreens(page);
@@ -86,14 +71,13 @@ describe.skipIf(!hasChromium)('start-up in Chromium', () => {
       .toContain('Konfiguration konnte nicht geladen werden:\nFormatException: Gespeicherte Konfiguration');
     await page.getByRole('button', { name: 'Neu einrichten' }).click();
     await page.locator('[data-route="setup"]').waitFor({ timeout: 15_000 });
-    expect(await host!.preferences.get('quellix.client_config')).toBeNull();
+    expect(await stack.host.preferences.get('quellix.client_config')).toBeNull();
     await page.context().close();
   });
 
   it('still starts on a device that refuses to keep the screen awake', async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quellix-e2e-'));
-    host = await startTestHost(dataDir);
-    const context = await browser.newContext();
+    const host = await stack.renewHost();
+    const context = await stack.browser.newContext();
     await context.addInitScript(() => {
       Object.defineProperty(navigator, 'wakeLock', {
         value: { request: () => Promise.reject(new DOMException('nicht erlaubt', 'NotAllowedError')) },
@@ -106,9 +90,8 @@ describe.skipIf(!hasChromium)('start-up in Chromium', () => {
   });
 
   it('refuses to work without the token of this start', async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quellix-e2e-'));
-    host = await startTestHost(dataDir);
-    const context = await browser.newContext();
+    const host = await stack.renewHost();
+    const context = await stack.browser.newContext();
     const page = await context.newPage();
     await page.goto(`${host.server.origin}/#token=falsch`);
     await page.locator('[data-screen="host-unavailable"]').waitFor({ timeout: 15_000 });
