@@ -3,12 +3,13 @@ import { Bon } from '../../src/data/models/bon';
 import { DeltaBatch } from '../../src/data/models/delta-batch';
 import type { JsonMap } from '../../src/data/models/json-reader';
 import { BonSignal, BonSignals } from '../../src/domain/bon-signals';
+import { bonJson, lineJson } from '../support/bon-builders';
 
 function bon(id: string, lines: JsonMap[] = [], extra: JsonMap = {}): JsonMap {
-  return { Id: id, Number: 7, Lines: lines, ...extra };
+  return bonJson({ Id: id, Number: 7, Lines: lines, ...extra });
 }
 function line(id: string, extra: JsonMap = {}): JsonMap {
-  return { Id: id, Status: 'offen', Quantity: 1, ...extra };
+  return lineJson({ Id: id, ...extra });
 }
 function header(id: string, calledAt: string | null): JsonMap {
   return line(id, {

@@ -10,6 +10,7 @@ import { ArticleKey } from '../../src/domain/article-key';
 import { CommandException } from '../../src/domain/command-exception';
 import { CommandService } from '../../src/domain/command-service';
 import { Cursor } from '../../src/domain/cursor';
+import { lineJson } from '../support/bon-builders';
 
 type Reply = CommandResult | Error | ((request: CommandRequest) => CommandResult | Error);
 
@@ -271,17 +272,16 @@ describe('CommandService.send', () => {
   });
 });
 
-function lineJson(id: string, articleNumber: number, extra: JsonMap = {}): JsonMap {
-  return {
+/** Two of an article in course 1, named after its number. */
+function articleLine(id: string, articleNumber: number, extra: JsonMap = {}): JsonMap {
+  return lineJson({
     Id: id,
     ArticleNumber: articleNumber,
     Description: `Artikel ${articleNumber}`,
     Quantity: 2,
-    SelectedQuantity: 0,
-    Status: 'offen',
     Course: 1,
     ...extra,
-  };
+  });
 }
 
 function snapshotWith(lines: JsonMap[], sequence = 50): Snapshot {
@@ -329,10 +329,10 @@ describe('CommandService.completeBon', () => {
   it('selects the filter lines fully and clears the others, chaining the sequences', async () => {
     const { api, service } = setup();
     api.snapshot = snapshotWith([
-      lineJson('a', 100),
-      lineJson('b', 200, { SelectedQuantity: 1 }),
-      lineJson('c', 100, { Status: 'fertig' }),
-      lineJson('d', 300),
+      articleLine('a', 100),
+      articleLine('b', 200, { SelectedQuantity: 1 }),
+      articleLine('c', 100, { Status: 'fertig' }),
+      articleLine('d', 300),
     ]);
     api.replies = [ok(51), ok(52), ok(53)];
     await service.completeBon('b1', pizza, null, false, null);
@@ -342,9 +342,9 @@ describe('CommandService.completeBon', () => {
   it('with a filter line already selected only clears the lines outside', async () => {
     const { api, service } = setup();
     api.snapshot = snapshotWith([
-      lineJson('a', 100, { SelectedQuantity: 1 }),
-      lineJson('a2', 100),
-      lineJson('b', 200, { SelectedQuantity: 2 }),
+      articleLine('a', 100, { SelectedQuantity: 1 }),
+      articleLine('a2', 100),
+      articleLine('b', 200, { SelectedQuantity: 2 }),
     ]);
     api.replies = [ok(60), ok(61)];
     await service.completeBon('b1', pizza, null, false, null);
@@ -353,7 +353,7 @@ describe('CommandService.completeBon', () => {
 
   it('stops midway when a selection is not confirmed', async () => {
     const { api, service } = setup();
-    api.snapshot = snapshotWith([lineJson('a', 100), lineJson('b', 200, { SelectedQuantity: 1 })]);
+    api.snapshot = snapshotWith([articleLine('a', 100), articleLine('b', 200, { SelectedQuantity: 1 })]);
     api.replies = [ok(51), result({ Success: false, Targets: [{ WorkstationId: 3, Success: true }] })];
     const e = await failure(service.completeBon('b1', pizza, null, false, null));
     expect(e.message).toBe('Die Markierung konnte nicht synchronisiert werden.');
@@ -363,7 +363,7 @@ describe('CommandService.completeBon', () => {
 
   it('fails a refused selection with the server text and sends nothing after it', async () => {
     const { api, service } = setup();
-    api.snapshot = snapshotWith([lineJson('a', 100), lineJson('b', 200)]);
+    api.snapshot = snapshotWith([articleLine('a', 100), articleLine('b', 200)]);
     api.replies = [result({ Success: false, Message: 'Zeile gesperrt' })];
     const e = await failure(service.completeBon('b1', pizza, null, false, null));
     expect(e.message).toBe('Zeile gesperrt');
@@ -374,7 +374,7 @@ describe('CommandService.completeBon', () => {
     ['a bon that left the board', [], 'Der Bon ist nicht mehr vorhanden.'],
     [
       'no open line inside the filter',
-      [lineJson('a', 100, { Status: 'fertig' }), lineJson('b', 200)],
+      [articleLine('a', 100, { Status: 'fertig' }), articleLine('b', 200)],
       'Keine offenen Artikel fuer den aktiven Artikelfilter vorhanden.',
     ],
   ])('%s fails without sending', async (_name, lines, text) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BonLine } from '../../src/data/models/bon-line';
 import type { JsonMap } from '../../src/data/models/json-reader';
 import { BonVariant, compactBonGroups } from '../../src/domain/compact-bon-groups';
-import { deepFreeze, fingerprint, line } from './projections-fixtures';
+import { deepFreeze, fingerprint, line } from '../support/bon-builders';
 
 let sort = 0;
 const main = (id: string, fields: JsonMap = {}) =>

@@ -6,7 +6,7 @@ import {
   inCollapsedCourse,
   isOpenContent,
 } from '../../src/domain/line-rules';
-import { line } from './projections-fixtures';
+import { line } from '../support/bon-builders';
 
 const header = (fields: JsonMap = {}) =>
   line({ Id: 'Gang-1', IsCourseHeader: true, Course: 1, ArticleNumber: 0, ...fields });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../src/data/models/json-reader';
 import { type ProductionItem, productionGroups } from '../../src/domain/production-groups';
-import { bon, fingerprint, lineJson } from './projections-fixtures';
+import { bon, fingerprint, lineJson } from '../support/bon-builders';
 
 const burger = (id: string, fields: JsonMap = {}) =>
   lineJson({ Id: id, ArticleNumber: 100, Description: 'Burger', Quantity: 1, Course: 1, ...fields });

@@ -8,7 +8,16 @@ import {
 } from '../../src/domain/cumulative-sort';
 import { FilterState } from '../../src/domain/filter-state';
 import { Projections } from '../../src/domain/projections';
-import { at, bon, deepFreeze, fingerprint, line, lineJson, presentation, time } from './projections-fixtures';
+import {
+  at,
+  bon,
+  deepFreeze,
+  fingerprint,
+  line,
+  lineJson,
+  presentation,
+  time,
+} from '../support/bon-builders';
 
 type P = ReturnType<typeof presentation>;
 

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../src/data/models/json-reader';
 import { ArticleKey } from '../../src/domain/article-key';
 import { FilterState } from '../../src/domain/filter-state';
 import { Projections } from '../../src/domain/projections';
-import { at, bon, deepFreeze, ids, line, lineJson, presentation } from './projections-fixtures';
+import { at, bon, deepFreeze, ids, line, lineJson, presentation } from '../support/bon-builders';
 
 const burger = new ArticleKey({
   articleNumber: 100,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../src/data/models/json-reader';
 import { BonSortMode, bonSortModeAt, bonSortModeLabel, bonSortModes } from '../../src/domain/bon-sort-mode';
 import { Projections } from '../../src/domain/projections';
-import { at, bon, deepFreeze, fingerprint, ids, lineJson, presentation } from './projections-fixtures';
+import { at, bon, deepFreeze, fingerprint, ids, lineJson, presentation } from '../support/bon-builders';
 
 const plain = presentation();
 const prioritized = presentation({ PrioritizeCalledCourses: true });

@@ -2,14 +2,18 @@ import { Bon } from '../../src/data/models/bon';
 import { DeltaBatch } from '../../src/data/models/delta-batch';
 import type { JsonMap } from '../../src/data/models/json-reader';
 import { Snapshot } from '../../src/data/models/snapshot';
+import { bonJson as builtBon, lineJson as builtLine } from '../support/bon-builders';
 
-/** Small builders for the server JSON the store and the coordinator read. */
+/**
+ * The server JSON the store and the coordinator read, by id: lines of course 1 with the status
+ * written as the server often writes it ("Offen"), on the shared builders.
+ */
 export function lineJson(id: string, fields: JsonMap = {}): JsonMap {
-  return { Id: id, Quantity: 1, ArticleNumber: 100, Course: 1, Status: 'Offen', ...fields };
+  return builtLine({ Id: id, Course: 1, Status: 'Offen', ...fields });
 }
 
 export function bonJson(id: string, fields: JsonMap = {}, lines: JsonMap[] = [lineJson(`${id}-1`)]): JsonMap {
-  return { Id: id, Sort: 0, Lines: lines, ...fields };
+  return builtBon({ Id: id, Sort: 0, Lines: lines, ...fields });
 }
 
 export function bon(id: string, fields: JsonMap = {}, lines?: JsonMap[]): Bon {

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { ClientLog, type LogEntry } from '../../src/core/diagnostics/client-log';
-import { Emitter } from '../../src/core/events/emitter';
+import type { Emitter } from '../../src/core/events/emitter';
 import { ManualClock } from '../../src/core/platform/manual-clock';
 import { DeltaBatch } from '../../src/data/models/delta-batch';
 import type { JsonMap } from '../../src/data/models/json-reader';
@@ -17,6 +17,7 @@ import { SyncCoordinator } from '../../src/domain/sync-coordinator';
 import type { SyncEvent } from '../../src/domain/sync-event';
 import type { SyncServerApi } from '../../src/domain/sync-server-api';
 import type { SyncStatus } from '../../src/domain/sync-status';
+import { MemoryTransport } from '../support/memory-transport';
 
 /** A promise the test settles by hand. */
 export class Deferred<T> {
@@ -181,12 +182,8 @@ export class ScriptedApi implements SyncServerApi {
 }
 
 /** A transport whose link the test drives: start/stop scripts, state changes and pushes by hand. */
-export class FakeTransport implements QuellixTransport {
-  private _state = TransportState.disconnected;
-  private readonly _stateEmitter = new Emitter<TransportState>();
-  private readonly _deltaEmitter = new Emitter<DeltaEvent>();
-  readonly cursorUpdates: Array<[string | null, number]> = [];
-  readonly background: boolean[] = [];
+/** The transport of a scenario: starts as scripted and notes its starts and stops in the journal. */
+export class FakeTransport extends MemoryTransport {
   readonly startScript: Array<Error | Deferred<void>> = [];
   /** State the transport reports after a successful start. */
   stateAfterStart = TransportState.connected;
@@ -194,24 +191,13 @@ export class FakeTransport implements QuellixTransport {
   stopCalls = 0;
 
   constructor(
-    readonly name: string,
+    name: string,
     readonly journal: string[] = [],
-  ) {}
-
-  get state(): TransportState {
-    return this._state;
-  }
-  get stateChanges() {
-    return this._stateEmitter;
-  }
-  get deltas() {
-    return this._deltaEmitter;
-  }
-  get hasSubscribers(): boolean {
-    return this._stateEmitter.hasListeners || this._deltaEmitter.hasListeners;
+  ) {
+    super(name);
   }
 
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     this.startCalls++;
     this.journal.push('transport.start');
     const step = this.startScript.shift();
@@ -220,40 +206,10 @@ export class FakeTransport implements QuellixTransport {
     this.setState(this.stateAfterStart);
   }
 
-  async stop(): Promise<void> {
+  override async stop(): Promise<void> {
     this.stopCalls++;
     this.journal.push('transport.stop');
     this.setState(TransportState.disconnected);
-  }
-
-  setState(state: TransportState): void {
-    if (state === this._state) return;
-    this._state = state;
-    this._stateEmitter.emit(state);
-  }
-
-  push(batch: DeltaBatch): void {
-    this._deltaEmitter.emit(new DeltaBatchEvent(batch));
-  }
-
-  pushResync(reason: string): void {
-    this._deltaEmitter.emit(new ResyncRequiredEvent(reason));
-  }
-
-  request(): Promise<TransportResponse> {
-    throw new Error('not used by the coordinator');
-  }
-  downloadBytes(): Promise<Uint8Array> {
-    throw new Error('not used by the coordinator');
-  }
-  httpUrl(): string {
-    throw new Error('not used by the coordinator');
-  }
-  updateCursor(streamId: string | null, afterSequence: number): void {
-    this.cursorUpdates.push([streamId, afterSequence]);
-  }
-  setBackground(background: boolean): void {
-    this.background.push(background);
   }
 }
 

@@ -12,7 +12,8 @@ import { boardActionsProvider } from '../../src/presentation/state/actions/board
 import { boardProvider } from '../../src/presentation/state/board/board-notifier';
 import { sessionProvider } from '../../src/presentation/state/board/session-holder';
 import { syncStatusProvider } from '../../src/presentation/state/board/sync-status-notifier';
-import { mqttConfig, sessionHarness, until } from '../presentation/state/session-harness';
+import { mqttConfig, sessionHarness } from '../presentation/state/session-harness';
+import { until } from '../support/until';
 
 let sim: RunningSim;
 let front: SimMqttFront;

@@ -19,6 +19,7 @@ import { SimMqttFront } from '../../sim/mqtt-front';
 import { SimServer } from '../../sim/sim-server';
 import type { JsonObject } from '../../sim/sim-types';
 import { makeTlsTestCertificates, type TlsTestCertificates } from '../../sim/tls-certs';
+import { until } from '../support/until';
 
 export const workstation = 1;
 
@@ -180,16 +181,16 @@ export class SyncRig {
 
   /** Moves the display's clock in steps while real sockets work, until the condition holds. */
   async until(condition: () => boolean, what: string, limitMs = 15_000, stepMs = 250): Promise<void> {
-    const start = Date.now();
-    while (!condition()) {
-      if (Date.now() - start > limitMs) {
-        throw new Error(
-          `timed out waiting for ${what}: ${this.coordinator.currentStatus} at ${this.store.cursor} (server ${this.kitchen.streamId}@${this.kitchen.sequence})`,
-        );
-      }
-      await this.clock.advance(stepMs);
-      await realDelay(3);
-    }
+    await until(
+      condition,
+      () =>
+        `timed out waiting for ${what}: ${this.coordinator.currentStatus} at ${this.store.cursor} (server ${this.kitchen.streamId}@${this.kitchen.sequence})`,
+      limitMs,
+      async () => {
+        await this.clock.advance(stepMs);
+        await realDelay(3);
+      },
+    );
   }
 
   /** Live, at the server's position, with the server's bons. */

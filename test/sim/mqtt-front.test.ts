@@ -4,7 +4,8 @@ import { NodeSocketConnector } from '../../host/node-socket-connector';
 import { SimMqttFront } from '../../sim/mqtt-front';
 import { SimServer } from '../../sim/sim-server';
 import { makeTlsTestCertificates } from '../../sim/tls-certs';
-import { failureOf, harness, until } from '../data/transport/mqtt-fixtures';
+import { failureOf, harness } from '../data/transport/mqtt-fixtures';
+import { until } from '../support/until';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => {

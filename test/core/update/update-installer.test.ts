@@ -25,7 +25,7 @@ import {
   verifyingMessage,
 } from '../../../src/core/update/update-installer';
 import { noAddressMessage } from '../../../src/core/update/validate-update';
-import { until } from '../../presentation/state/session-harness';
+import { until } from '../../support/until';
 
 let sim: RunningSim;
 let dir: string;

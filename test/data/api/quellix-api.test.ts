@@ -12,6 +12,7 @@ import type {
 } from '../../../src/data/transport/quellix-transport';
 import { TransportResponse } from '../../../src/data/transport/transport-response';
 import { TransportState } from '../../../src/data/transport/transport-state';
+import { MemoryTransport } from '../../support/memory-transport';
 
 interface Call {
   kind: 'request' | 'download';
@@ -23,23 +24,19 @@ interface Call {
 type Reply = TransportResponse | Uint8Array | Error;
 
 /** A transport that answers from a script and records every call. */
-class ScriptedTransport implements QuellixTransport {
-  readonly name = 'scripted';
-  readonly state = TransportState.connected;
-  readonly stateChanges = new Emitter<TransportState>();
-  readonly deltas = new Emitter<DeltaEvent>();
+class ScriptedTransport extends MemoryTransport {
   readonly calls: Call[] = [];
   private readonly _replies: Reply[];
 
   constructor(...replies: Reply[]) {
+    super('scripted');
     this._replies = replies;
+    this.setState(TransportState.connected);
   }
 
-  async start(): Promise<void> {}
-  async stop(): Promise<void> {}
-  updateCursor(): void {}
-  setBackground(): void {}
-  httpUrl(route: string): string {
+  override async start(): Promise<void> {}
+  override async stop(): Promise<void> {}
+  override httpUrl(route: string): string {
     return `http://server/${route}`;
   }
 
@@ -50,7 +47,7 @@ class ScriptedTransport implements QuellixTransport {
     return reply;
   }
 
-  async request(
+  override async request(
     method: string,
     route: string,
     options?: TransportRequestOptions,
@@ -61,7 +58,7 @@ class ScriptedTransport implements QuellixTransport {
     return reply;
   }
 
-  async downloadBytes(route: string): Promise<Uint8Array> {
+  override async downloadBytes(route: string): Promise<Uint8Array> {
     this.calls.push({ kind: 'download', route });
     const reply = this._next();
     if (!(reply instanceof Uint8Array)) throw new Error('scripted a response for a download');

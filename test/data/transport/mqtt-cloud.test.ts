@@ -9,7 +9,8 @@ import { NodeSocketConnector } from '../../../host/node-socket-connector';
 import { type SimMqttHandler, SimMqttFront } from '../../../sim/mqtt-front';
 import { ScriptedBroker, type ScriptedBrokerScript } from '../../../sim/scripted-broker';
 import { makeTlsTestCertificates, type TlsTestCertificates } from '../../../sim/tls-certs';
-import { echoHandler, failureOf, type Harness, harness, logText, until } from './mqtt-fixtures';
+import { echoHandler, failureOf, type Harness, harness, logText } from './mqtt-fixtures';
+import { until } from '../../support/until';
 
 const token = 'tok7Q2xSECRETtoken';
 const prefix = `${token}-profile3`;

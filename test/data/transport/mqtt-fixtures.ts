@@ -16,15 +16,6 @@ export const echoHandler: SimMqttHandler = (request) => ({
   content: { route: request.route, method: request.method, parameter: request.parameter, body: request.body },
 });
 
-/** Waits for a condition that a real socket event makes true; bounded, never a fixed sleep. */
-export async function until(condition: () => boolean, what = 'condition', limitMs = 5_000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 export interface Harness {
   readonly transport: MqttTransport;
   readonly clock: ManualClock;

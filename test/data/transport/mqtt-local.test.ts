@@ -10,7 +10,8 @@ import { QuellixClientSession } from '../../../src/data/transport/quellix-client
 import { TransportState } from '../../../src/data/transport/transport-state';
 import { SimMqttFront } from '../../../sim/mqtt-front';
 import { ScriptedBroker } from '../../../sim/scripted-broker';
-import { echoHandler, failureOf, type Harness, harness, logText, until } from './mqtt-fixtures';
+import { echoHandler, failureOf, type Harness, harness, logText } from './mqtt-fixtures';
+import { until } from '../../support/until';
 
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => {

@@ -8,7 +8,8 @@ import type { MqttLink, MqttLinkOptions } from '../../../src/data/transport/mqtt
 import { SocketException, SocketFailureKind } from '../../../src/core/platform/socket-connector';
 import { NodeSocketConnector } from '../../../host/node-socket-connector';
 import { makeTlsTestCertificates, type TlsTestCertificates } from '../../../sim/tls-certs';
-import { failureOf, until } from './mqtt-fixtures';
+import { failureOf } from './mqtt-fixtures';
+import { until } from '../../support/until';
 
 let certs: TlsTestCertificates;
 beforeAll(() => {

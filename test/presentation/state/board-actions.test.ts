@@ -38,7 +38,8 @@ import { selectionFlashesProvider } from '../../../src/presentation/state/action
 import { sessionProvider } from '../../../src/presentation/state/board/session-holder';
 import { uiStateProvider } from '../../../src/presentation/state/ui/ui-state-notifier';
 import { flashKey, SelectionFlashes } from '../../../src/presentation/state/actions/selection-flashes';
-import { MemoryTransport } from './session-harness';
+import { lineJson } from '../../support/bon-builders';
+import { MemoryTransport } from '../../support/memory-transport';
 import { BoardActions, type BoardActionSources } from '../../../src/presentation/state/actions/board-actions';
 import type { BoardSession } from '../../../src/presentation/state/session/board-session';
 import { StateError } from '../../../src/core/errors/state-error';
@@ -56,10 +57,7 @@ class ScriptedTransport extends MemoryTransport {
     super('mqtt');
     this.snapshot = snapshot;
   }
-  async start(): Promise<void> {
-    this.moveTo(TransportState.connected);
-  }
-  async request(
+  override async request(
     _method: string,
     route: string,
     options: TransportRequestOptions = {},
@@ -77,17 +75,9 @@ class ScriptedTransport extends MemoryTransport {
   }
 }
 
+/** Two soups in course 1 unless told otherwise. */
 function line(id: string, extra: JsonMap = {}): JsonMap {
-  return {
-    Id: id,
-    ArticleNumber: 10,
-    Description: 'Suppe',
-    Quantity: 2,
-    SelectedQuantity: 0,
-    Status: 'offen',
-    Course: 1,
-    ...extra,
-  };
+  return lineJson({ Id: id, ArticleNumber: 10, Description: 'Suppe', Quantity: 2, Course: 1, ...extra });
 }
 
 function snapshotJson(presentation: JsonMap = {}, bons?: JsonMap[]): JsonMap {

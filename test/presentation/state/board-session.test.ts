@@ -22,7 +22,9 @@ import { boardProvider } from '../../../src/presentation/state/board/board-notif
 import { printStatusProvider } from '../../../src/presentation/state/printing/print-status-holder';
 import { sessionProvider } from '../../../src/presentation/state/board/session-holder';
 import { syncStatusProvider } from '../../../src/presentation/state/board/sync-status-notifier';
-import { httpConfig, JournalPrintWorker, MemoryTransport, sessionHarness, until } from './session-harness';
+import { MemoryTransport } from '../../support/memory-transport';
+import { httpConfig, JournalPrintWorker, sessionHarness } from './session-harness';
+import { until } from '../../support/until';
 
 let sim: RunningSim;
 let port: number;
@@ -114,7 +116,7 @@ class StubTransport extends MemoryTransport {
   readonly requests: string[] = [];
   private _go: (() => void) | null = null;
   startHangs = false;
-  start(): Promise<void> {
+  override start(): Promise<void> {
     if (!this.startHangs) return Promise.resolve();
     return new Promise((resolve) => {
       this._go = resolve;
@@ -126,16 +128,16 @@ class StubTransport extends MemoryTransport {
   override async stop(): Promise<void> {}
   /** Answers by route; without an answer the back end is inactive (503). */
   answers = new Map<string, unknown>();
-  async request(_method: string, route: string): Promise<TransportResponse> {
+  override async request(_method: string, route: string): Promise<TransportResponse> {
     this.requests.push(route);
     if (this.answers.has(route)) return new TransportResponse(200, this.answers.get(route));
     return new TransportResponse(503, { Message: 'aus' });
   }
   connect(): void {
-    this.moveTo(TransportState.connected);
+    this.setState(TransportState.connected);
   }
   drop(): void {
-    this.moveTo(TransportState.disconnected);
+    this.setState(TransportState.disconnected);
   }
 }
 

@@ -10,7 +10,7 @@ import { tickProvider } from '../../../src/presentation/state/session/clock-hold
 import { uiStateProvider } from '../../../src/presentation/state/ui/ui-state-notifier';
 import { cumulativeListProvider } from '../../../src/presentation/state/views/cumulative-list';
 import { shownBonsProvider } from '../../../src/presentation/state/views/shown-bons';
-import { bon, ids, lineJson } from '../../domain/projections-fixtures';
+import { bon, ids, lineJson } from '../../support/bon-builders';
 import { sessionHarness } from './session-harness';
 
 /** The board as the test publishes it, in place of a session's coordinator. */

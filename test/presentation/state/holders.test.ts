@@ -7,7 +7,8 @@ import { clientPackageInfoProvider } from '../../../src/presentation/state/sessi
 import { sessionProvider } from '../../../src/presentation/state/board/session-holder';
 import { tickProvider } from '../../../src/presentation/state/session/clock-holders';
 import { uiStateProvider } from '../../../src/presentation/state/ui/ui-state-notifier';
-import { httpConfig, sessionHarness, until } from './session-harness';
+import { httpConfig, sessionHarness } from './session-harness';
+import { until } from '../../support/until';
 
 describe('application holders', () => {
   it('ticks every 550 ms, with no value before the first tick', async () => {

@@ -30,15 +30,6 @@ import {
   appEnvironmentProvider,
 } from '../../../src/presentation/state/session/app-environment';
 
-/** Waits for a condition that real socket traffic makes true; bounded, never a fixed sleep. */
-export async function until(condition: () => boolean, what = 'condition', limitMs = 5_000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 /** A transport that notes its start, stop and release requests in a shared journal. */
 export function journaled(inner: QuellixTransport, journal: string[], tag: string): QuellixTransport {
   return {
@@ -73,36 +64,6 @@ export function journaled(inner: QuellixTransport, journal: string[], tag: strin
     updateCursor: (streamId, after) => inner.updateCursor(streamId, after),
     setBackground: (background) => inner.setBackground(background),
   };
-}
-
-/** A transport in memory: the link state and streams; each test answers the requests itself. */
-export abstract class MemoryTransport implements QuellixTransport {
-  state = TransportState.disconnected;
-  readonly stateChanges = new Emitter<TransportState>();
-  readonly deltas = new Emitter<DeltaEvent>();
-  constructor(readonly name: string) {}
-  abstract start(): Promise<void>;
-  abstract request(
-    method: string,
-    route: string,
-    options?: TransportRequestOptions,
-  ): Promise<TransportResponse>;
-  async stop(): Promise<void> {
-    this.state = TransportState.disconnected;
-  }
-  /** Takes the link state and tells the listeners. */
-  moveTo(state: TransportState): void {
-    this.state = state;
-    this.stateChanges.emit(state);
-  }
-  async downloadBytes(): Promise<Uint8Array> {
-    return new Uint8Array();
-  }
-  httpUrl(route: string): string {
-    return route;
-  }
-  updateCursor(): void {}
-  setBackground(): void {}
 }
 
 /** A print worker that only notes when it is started and disposed. */

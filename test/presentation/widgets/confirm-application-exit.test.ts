@@ -13,7 +13,8 @@ import { HolderScope, overrideWithValue } from '../../../src/presentation/state/
 import { appEnvironmentProvider } from '../../../src/presentation/state/session/app-environment';
 import { confirmApplicationExit } from '../../../src/presentation/widgets/dialogs/confirm-application-exit';
 import { DialogService } from '../../../src/presentation/widgets/dialogs/dialog-service';
-import { mqttConfig, sessionHarness, until } from '../state/session-harness';
+import { mqttConfig, sessionHarness } from '../state/session-harness';
+import { until } from '../../support/until';
 
 /** A platform that notes the close in the session's journal, with the releases the double has seen. */
 class JournalPlatform extends FakeAppPlatform {

@@ -14,6 +14,7 @@ import { createTransport } from '../../../../src/data/transport/create-transport
 import { mqttJsLinks } from '../../../../src/data/transport/mqtt-js-link';
 import type { QuellixTransport } from '../../../../src/data/transport/quellix-transport';
 import { TransportState } from '../../../../src/data/transport/transport-state';
+import { until } from '../../../support/until';
 
 export const cloudToken = 'kueche-7';
 const _account = { userName: 'quellix-display', password: 'setup-rig-only' };
@@ -140,10 +141,6 @@ export class SetupRig {
  * time (far less than any time-out of the link at each real turn, so only a wait that really
  * waits for the clock runs out).
  */
-export async function settle(rig: SetupRig, done: () => boolean, what: string, stepMs = 10): Promise<void> {
-  const start = Date.now();
-  while (!done()) {
-    if (Date.now() - start > 10_000) throw new Error(`timed out waiting for ${what}`);
-    await rig.clock.advance(stepMs);
-  }
+export function settle(rig: SetupRig, done: () => boolean, what: string, stepMs = 10): Promise<void> {
+  return until(done, what, 10_000, () => rig.clock.advance(stepMs));
 }

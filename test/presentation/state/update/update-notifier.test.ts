@@ -30,7 +30,8 @@ import {
   installFailedText,
   updateRequiredText,
 } from '../../../../src/presentation/state/update/update-notifier';
-import { httpConfig, type SessionHarness, sessionHarness, until } from '../session-harness';
+import { httpConfig, type SessionHarness, sessionHarness } from '../session-harness';
+import { until } from '../../../support/until';
 
 let sim: RunningSim;
 let dir: string;

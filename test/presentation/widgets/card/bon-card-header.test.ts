@@ -12,7 +12,7 @@ import {
   headerShowsCourseCall,
 } from '../../../../src/presentation/widgets/card/bon-card/bon-card-header';
 import { pickupStrip } from '../../../../src/presentation/widgets/card/bon-card/pickup-strip';
-import { at, bon, lineJson, presentation, time } from '../../../domain/projections-fixtures';
+import { at, bon, lineJson, presentation, time } from '../../../support/bon-builders';
 
 describe('card title', () => {
   it.each<[JsonMap, string]>([

@@ -8,7 +8,7 @@ import {
   type CardTileRow,
 } from '../../../../src/presentation/widgets/card/bon-card/bon-card-lines';
 import { CourseCallFrame } from '../../../../src/presentation/widgets/card/course-call/course-call-frame';
-import { at, bon, lineJson, presentation, time } from '../../../domain/projections-fixtures';
+import { at, bon, lineJson, presentation, time } from '../../../support/bon-builders';
 
 function run(lines: JsonMap[], settings: JsonMap = {}, input: Partial<CardLinesInput> = {}) {
   const p = presentation(settings);

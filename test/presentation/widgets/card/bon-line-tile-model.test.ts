@@ -5,7 +5,7 @@ import {
   bonLineTileModel,
 } from '../../../../src/presentation/widgets/card/line-tile/bon-line-tile-model';
 import { QuellixTheme } from '../../../../src/presentation/theme/quellix-theme';
-import { at, line, presentation, time } from '../../../domain/projections-fixtures';
+import { at, line, presentation, time } from '../../../support/bon-builders';
 
 const theme = (fields: JsonMap = {}) => QuellixTheme.fromPresentation(presentation(fields));
 

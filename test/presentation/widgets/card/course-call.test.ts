@@ -8,7 +8,7 @@ import {
   CourseCallFrame,
   CourseCallFrameAssembler,
 } from '../../../../src/presentation/widgets/card/course-call/course-call-frame';
-import { line, presentation } from '../../../domain/projections-fixtures';
+import { line, presentation } from '../../../support/bon-builders';
 
 const header = (id: string, sort: number, course: number, fields: JsonMap = {}) =>
   line({ Id: id, Sort: sort, Course: course, IsCourseHeader: true, ArticleNumber: 0, ...fields });

@@ -19,7 +19,7 @@ import {
   type SideDishImageSource,
 } from '../../../../src/presentation/widgets/card/side-dish-image/graphical-side-dish-images';
 import { graphicalSideDishProvider } from '../../../../src/presentation/widgets/card/side-dish-image/graphical-side-dish-provider';
-import { bon, lineJson } from '../../../domain/projections-fixtures';
+import { bon, lineJson } from '../../../support/bon-builders';
 
 /** A picture source that answers each fetch with the next scripted bytes or failure, and counts. */
 class ScriptedImages implements SideDishImageSource {

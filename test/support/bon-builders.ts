@@ -1,23 +1,31 @@
-/** Small builders for the projection tests: every value comes from a little JSON object. */
+/**
+ * The tests' one builder of bons and lines: every value comes from a little JSON object in the
+ * server's own keys, with an open article line as the default. Tests that need other defaults wrap
+ * these with their own fields.
+ */
 import { Bon } from '../../src/data/models/bon';
 import { BonLine } from '../../src/data/models/bon-line';
 import type { JsonMap } from '../../src/data/models/json-reader';
 import { Presentation } from '../../src/data/models/presentation';
 
-/** A bon from its JSON fields; `Lines` may be given as objects. */
-export function bon(fields: JsonMap = {}): Bon {
-  return deepFreeze(Bon.fromJson({ Id: 'b', Number: 1, ...fields }));
+/** The JSON of a bon: bon 1 with id "b" unless told otherwise; `Lines` as line objects. */
+export function bonJson(fields: JsonMap = {}): JsonMap {
+  return { Id: 'b', Number: 1, ...fields };
 }
 
-export function line(fields: JsonMap = {}): BonLine {
-  return deepFreeze(
-    BonLine.fromJson({ Id: 'l', ArticleNumber: 100, Quantity: 1, Status: 'offen', ...fields }),
-  );
+/** A bon from its JSON fields; `Lines` may be given as objects. */
+export function bon(fields: JsonMap = {}): Bon {
+  return deepFreeze(Bon.fromJson(bonJson(fields)));
 }
 
 /** The JSON of a line, for the `Lines` of a bon: an open article line unless told otherwise. */
 export function lineJson(fields: JsonMap = {}): JsonMap {
   return { Id: 'l', ArticleNumber: 100, Description: 'Burger', Quantity: 1, Status: 'offen', ...fields };
+}
+
+/** A line from its JSON fields. */
+export function line(fields: JsonMap = {}): BonLine {
+  return deepFreeze(BonLine.fromJson(lineJson(fields)));
 }
 
 export function presentation(fields: JsonMap = {}): Presentation {
