@@ -23,7 +23,7 @@ import type { WebSocketLike } from '../../src/core/platform/bridge/web-socket-li
 import { BridgePrinterChannel } from '../../src/core/platform/bridge-printer-channel';
 import { ManualClock } from '../../src/core/platform/manual-clock';
 import { PrinterChannelError } from '../../src/core/platform/printer-channel';
-import { until } from '../presentation/state/session-harness';
+import { until } from '../support/until';
 
 let root: string;
 let devices: string;

@@ -18,7 +18,8 @@ import { appEnvironmentProvider } from '../../src/presentation/state/session/app
 import { printWorkerStatusProvider } from '../../src/presentation/state/printing/print-status-holder';
 import { sessionProvider } from '../../src/presentation/state/board/session-holder';
 import { syncStatusProvider } from '../../src/presentation/state/board/sync-status-notifier';
-import { mqttConfig, sessionHarness, until } from '../presentation/state/session-harness';
+import { mqttConfig, sessionHarness } from '../presentation/state/session-harness';
+import { until } from '../support/until';
 
 let sim: RunningSim;
 let front: SimMqttFront;

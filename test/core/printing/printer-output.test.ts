@@ -13,7 +13,7 @@ import type {
 } from '../../../src/core/platform/socket-connector';
 import { PrinterBinding } from '../../../src/core/printing/printer-binding';
 import { PrinterOutput } from '../../../src/core/printing/printer-output';
-import { until } from '../../presentation/state/session-harness';
+import { until } from '../../support/until';
 
 let printer: FakeNetworkPrinter;
 

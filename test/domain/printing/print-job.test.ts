@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../sim/sim-types';
-import { until } from '../../presentation/state/session-harness';
+import { until } from '../../support/until';
 import { journalKey, type PrintBench, PrintRig, startPrintBench } from './print-rig';
 
 let bench: PrintBench;

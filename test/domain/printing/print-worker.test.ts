@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SimMqttFront } from '../../../sim/mqtt-front';
 import { StateError } from '../../../src/core/errors/state-error';
 import { PrintWorkerStatus } from '../../../src/domain/printing/print-worker-status';
-import { until } from '../../presentation/state/session-harness';
+import { until } from '../../support/until';
 import { journalKey, type PrintBench, PrintRig, startPrintBench } from './print-rig';
 
 let bench: PrintBench;

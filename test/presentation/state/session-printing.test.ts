@@ -8,7 +8,8 @@ import { appEnvironmentProvider } from '../../../src/presentation/state/session/
 import { printWorkerStatusProvider } from '../../../src/presentation/state/printing/print-status-holder';
 import { sessionProvider } from '../../../src/presentation/state/board/session-holder';
 import type { SessionPrintWorker } from '../../../src/presentation/state/session/board-session';
-import { httpConfig, type SessionHarness, sessionHarness, until } from './session-harness';
+import { httpConfig, type SessionHarness, sessionHarness } from './session-harness';
+import { until } from '../../support/until';
 
 let sim: RunningSim;
 let port: number;
