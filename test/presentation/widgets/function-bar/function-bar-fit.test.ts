@@ -22,7 +22,7 @@ import {
   type FunctionItemActions,
   functionItems,
 } from '../../../../src/presentation/widgets/function-bar/function-items';
-import { bon, presentation } from '../../../domain/projections-fixtures';
+import { bon, presentation } from '../../../support/bon-builders';
 import { halfEmMeasure } from './fixed-measurer';
 
 const fonts = functionBarFonts('NotoSans');

@@ -13,7 +13,7 @@ import {
   optionLabel,
 } from '../../../../src/presentation/widgets/sidebar/filter-buttons';
 import { TableFilterOption } from '../../../../src/data/models/table-filter-option';
-import { bon, presentation } from '../../../domain/projections-fixtures';
+import { bon, presentation } from '../../../support/bon-builders';
 
 const article = new ArticleKey({
   articleNumber: 5,
