@@ -1,5 +1,9 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { StateError } from '../core/errors/state-error';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  type AppNavigator,
+  AppNavigatorContext,
+  PageIndexContext,
+} from '../presentation/navigation/app-navigator';
 import { RequiredUpdateGate } from './update-gate-slot';
 
 /** A screen pushed over the home screen; it resolves with the value it is popped with. */
@@ -9,32 +13,22 @@ interface _Route {
   readonly resolve: (value: unknown) => void;
 }
 
-export interface AppNavigator {
-  /** Shows `content` over the current screen until it is popped; resolves with the pop's value. */
-  push<T = unknown>(content: ReactNode): Promise<T | undefined>;
-  /** Removes the topmost pushed screen (the home screen stays). */
-  pop(value?: unknown): void;
-  /** Number of pushed screens above the home screen. */
-  readonly depth: number;
-}
-
-const _NavigatorContext = createContext<AppNavigator | null>(null);
-
-export function useAppNavigator(): AppNavigator {
-  const navigator = useContext(_NavigatorContext);
-  if (navigator === null) throw new StateError('No navigator above this element');
-  return navigator;
-}
-
 /** One route, wrapped in the update gate; a route without content becomes an empty box. */
-function _GatedRoute(props: { content: ReactNode; visible: boolean; routeId: string }): ReactNode {
+function _GatedRoute(props: {
+  content: ReactNode;
+  visible: boolean;
+  routeId: string;
+  index: number;
+}): ReactNode {
   return (
     <div
       data-route-id={props.routeId}
       style={{ position: 'fixed', inset: 0, display: props.visible ? 'block' : 'none' }}
       aria-hidden={props.visible ? undefined : true}
     >
-      <RequiredUpdateGate>{props.content ?? <div />}</RequiredUpdateGate>
+      <PageIndexContext.Provider value={props.index}>
+        <RequiredUpdateGate>{props.content ?? <div />}</RequiredUpdateGate>
+      </PageIndexContext.Provider>
     </div>
   );
 }
@@ -47,40 +41,57 @@ function _GatedRoute(props: { content: ReactNode; visible: boolean; routeId: str
 export function AppNavigatorView(props: { home: ReactNode }): ReactNode {
   const [routes, setRoutes] = useState<readonly _Route[]>([]);
   const nextId = useRef(1);
-  const routesRef = useRef(routes);
-  routesRef.current = routes;
+  // The stack as the operations change it, ahead of the next render.
+  const stack = useRef<readonly _Route[]>([]);
 
-  const push = useCallback(<T,>(content: ReactNode): Promise<T | undefined> => {
-    return new Promise<T | undefined>((resolve) => {
-      const route: _Route = { id: nextId.current++, content, resolve: resolve as (value: unknown) => void };
-      setRoutes((current) => [...current, route]);
-    });
+  const change = useCallback((next: readonly _Route[]) => {
+    stack.current = next;
+    setRoutes(next);
   }, []);
 
-  const pop = useCallback((value?: unknown) => {
-    const top = routesRef.current.at(-1);
-    if (!top) return;
-    routesRef.current = routesRef.current.slice(0, -1);
-    setRoutes((current) => current.filter((r) => r.id !== top.id));
-    top.resolve(value);
-  }, []);
+  const push = useCallback(
+    <T,>(content: ReactNode): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const route: _Route = { id: nextId.current++, content, resolve: resolve as (value: unknown) => void };
+        change([...stack.current, route]);
+      }),
+    [change],
+  );
+
+  const pop = useCallback(
+    (value?: unknown) => {
+      const top = stack.current.at(-1);
+      if (!top) return;
+      change(stack.current.slice(0, -1));
+      top.resolve(value);
+    },
+    [change],
+  );
+
+  const popToFirst = useCallback(() => {
+    const popped = [...stack.current].reverse();
+    if (popped.length === 0) return;
+    change([]);
+    for (const route of popped) route.resolve(undefined);
+  }, [change]);
 
   const navigator = useMemo<AppNavigator>(
-    () => ({ push, pop, depth: routes.length }),
-    [push, pop, routes.length],
+    () => ({ push, pop, popToFirst, depth: routes.length }),
+    [push, pop, popToFirst, routes.length],
   );
 
   return (
-    <_NavigatorContext.Provider value={navigator}>
-      <_GatedRoute content={props.home} visible={routes.length === 0} routeId="home" />
+    <AppNavigatorContext.Provider value={navigator}>
+      <_GatedRoute content={props.home} visible={routes.length === 0} routeId="home" index={0} />
       {routes.map((route, index) => (
         <_GatedRoute
           key={route.id}
           content={route.content}
           visible={index === routes.length - 1}
           routeId={String(route.id)}
+          index={index + 1}
         />
       ))}
-    </_NavigatorContext.Provider>
+    </AppNavigatorContext.Provider>
   );
 }
