@@ -46,15 +46,15 @@ describe.skipIf(!hasChromium)('start-up in Chromium', () => {
     return page;
   }
 
-  it('shows the splash, then the empty setup route when nothing is stored', async () => {
+  it('shows the splash, then the server picker when nothing is stored', async () => {
     const page = await open();
-    await page.locator('[data-route="setup"]').waitFor({ timeout: 15_000 });
-    expect(await screens(page)).toEqual(['splash', 'route:setup']);
+    await page.locator('[data-screen="server-picker"]').waitFor({ timeout: 15_000 });
+    expect(await screens(page)).toEqual(['splash', 'server-picker']);
     expect(await page.title()).toBe('Zenqo Quellix');
     // The token left the address bar at once.
     expect(page.url()).not.toContain('token');
     const canvas = await page
-      .locator('[data-route="setup"]')
+      .locator('[data-screen="server-picker"]')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(canvas).toBe('rgb(225, 230, 236)');
     await page.context().close();
@@ -70,7 +70,7 @@ describe.skipIf(!hasChromium)('start-up in Chromium', () => {
       .poll(() => error.innerText())
       .toContain('Konfiguration konnte nicht geladen werden:\nFormatException: Gespeicherte Konfiguration');
     await page.getByRole('button', { name: 'Neu einrichten' }).click();
-    await page.locator('[data-route="setup"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-screen="server-picker"]').waitFor({ timeout: 15_000 });
     expect(await stack.host.preferences.get('quellix.client_config')).toBeNull();
     await page.context().close();
   });
@@ -85,7 +85,7 @@ describe.skipIf(!hasChromium)('start-up in Chromium', () => {
     });
     const page = await context.newPage();
     await page.goto(host.server.url);
-    await page.locator('[data-route="setup"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-screen="server-picker"]').waitFor({ timeout: 15_000 });
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { projectRoot, type RunningHost, startHost } from '../../host/host';
 import { loadHostSettings } from '../../host/host-settings';
 import { findChromium, isRunningAsRoot } from '../../host/kiosk';
+import type { Mdns } from '../../src/core/platform/mdns';
 
 /** Debian's Chromium, the only browser the tests run in (never a downloaded one). */
 export const debianChromium = '/usr/bin/chromium';
@@ -81,10 +82,14 @@ export async function ensureE2eBuild(): Promise<void> {
   }
 }
 
-/** A host on a free port over `dataDir`, serving the test build. */
-export async function startTestHost(dataDir: string, env: Record<string, string> = {}): Promise<RunningHost> {
+/** A host on a free port over `dataDir`, serving the test build (with a scripted network's mDNS when given). */
+export async function startTestHost(
+  dataDir: string,
+  env: Record<string, string> = {},
+  options: { mdns?: Mdns } = {},
+): Promise<RunningHost> {
   const settings = loadHostSettings({ QUELLIX_DATA_DIR: dataDir, QUELLIX_PORT: '0', ...env });
-  return startHost(settings, { uiDir: e2eUiDir, log: () => {} });
+  return startHost(settings, { uiDir: e2eUiDir, log: () => {}, mdns: options.mdns });
 }
 
 const _flags = [

@@ -1,3 +1,5 @@
+import { CloudConnection } from '../core/config/cloud-connection';
+import { createDiscovery } from '../core/discovery/mdns-discovery';
 import { createTransport } from '../data/transport/create-transport';
 import { ClientLog } from '../core/diagnostics/client-log';
 import { mqttJsLinks } from '../data/transport/mqtt-js-link';
@@ -11,6 +13,8 @@ import type { BrowserPlatform } from './browser-platform';
 /** What the holders get from the browser's platform. */
 export function browserAppEnvironment(platform: BrowserPlatform): AppEnvironment {
   const links = mqttJsLinks(platform.socketConnector);
+  // The cloud's endpoint names the deployment's broker hosts.
+  CloudConnection.brokerSettings = platform.brokerSettings.mqttBrokerSettings();
   return {
     preferences: platform.preferences,
     secureStore: platform.secureStore,
@@ -36,6 +40,13 @@ export function browserAppEnvironment(platform: BrowserPlatform): AppEnvironment
         }),
       log: ClientLog.instance,
     },
+    createDiscovery: () =>
+      createDiscovery({
+        mdns: platform.mdns,
+        socketConnector: platform.socketConnector,
+        clock: platform.clock,
+        log: ClientLog.instance,
+      }),
   };
 }
 

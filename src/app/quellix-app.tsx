@@ -15,7 +15,7 @@ import {
 import { DialogHost } from '../presentation/widgets/dialogs/dialog-host';
 import { AppNavigatorView } from './app-navigator';
 import { BoardScreen } from '../presentation/screens/board/board-screen';
-import { ServerPickerScreen } from './placeholder-screens';
+import { ServerPickerScreen } from '../presentation/screens/setup/server-picker-screen';
 
 /** The brand's dark blue of the start screen. */
 const _brandBlue = 0xff06417e;

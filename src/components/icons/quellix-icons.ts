@@ -100,6 +100,26 @@ export const QuellixIcons = Object.freeze({
     'M19 21v-4.3h-4.3',
   ),
   powerOff: icon('powerOff', null, 'M16.95 8.05A7 7 0 1 1 7.05 8.05', 'M12 3v9', 'M4 4l16 16'),
+  error: icon('error', null, 'M21 12a9 9 0 1 1-18 0 9 9 0 1 1 18 0z', 'M12 7v6', _dot(12, 16.5, 1.3)),
+  /** The local network: three stations on one line. */
+  network: icon(
+    'network',
+    null,
+    'M9 3h6v5H9z',
+    'M12 8v4',
+    'M5 12h14',
+    'M5 12v4M19 12v4',
+    'M2 16h6v5H2zM16 16h6v5h-6z',
+  ),
+  cloud: icon('cloud', null, 'M7 18h10.5a4.5 4.5 0 0 0 .4-8.98A6 6 0 0 0 6.2 10.1 4 4 0 0 0 7 18z'),
+  /** A hidden text: the eye struck through. */
+  visibilityOff: icon(
+    'visibilityOff',
+    null,
+    'M2 12s4-7 10-7c2 0 3.8.8 5.3 1.8M22 12s-4 7-10 7c-2 0-3.8-.8-5.3-1.8',
+    'M14.1 9.9a3 3 0 0 0-4.2 4.2',
+    'M4 4l16 16',
+  ),
 } satisfies Record<string, IconData>);
 
 export type QuellixIconName = keyof typeof QuellixIcons;

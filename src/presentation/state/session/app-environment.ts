@@ -1,3 +1,4 @@
+import type { JorvDiscovery } from '../../../core/discovery/jorv-discovery';
 import type { AppPlatform } from '../../../core/platform/app-platform';
 import type { Preferences } from '../../../core/platform/preferences';
 import type { SecureStore } from '../../../core/platform/secure-store';
@@ -14,6 +15,8 @@ export interface AppEnvironment {
   readonly secureStore: SecureStore;
   readonly platform: AppPlatform;
   readonly session: SessionEnvironment;
+  /** A new search for interface servers on the local network; none where the platform has no mDNS. */
+  readonly createDiscovery?: () => JorvDiscovery;
 }
 
 export const appEnvironmentProvider: Holder<AppEnvironment> = holder<AppEnvironment>('appEnvironment', () => {
