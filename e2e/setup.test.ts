@@ -186,8 +186,10 @@ describe.skipIf(!hasChromium)('setup in Chromium against the double', () => {
     expect(await host!.preferences.get('quellix.client_config')).toBeNull();
 
     await button(page, 'Starten').click();
-    await page.locator('[data-route="board"], [data-screen="board"]').first().waitFor({ timeout: 15_000 });
+    await page.locator('[data-screen="board"]').waitFor({ timeout: 15_000 });
     expect(await page.locator('[data-screen="workstation"], [data-screen="server-picker"]').count()).toBe(0);
+    // The board is live: the double's bons are on it.
+    await expect.poll(() => page.locator('[data-bon-slot]').count(), { timeout: 20_000 }).toBeGreaterThan(0);
     const stored = JSON.parse((await host!.preferences.get('quellix.client_config')) ?? '{}') as {
       workstationId: number;
       transportMode: string;
@@ -265,6 +267,25 @@ describe.skipIf(!hasChromium)('setup in Chromium against the double', () => {
     await page.context().close();
   });
 
+  it('"Server wechseln" on the board opens the picker over it with the stored server; "Abbrechen" goes back', async () => {
+    const page = await freshDisplay();
+    await toWorkstationByHand(page);
+    await typeNumber(page, '7');
+    await probe(page);
+    // The back end stops before the board's session loads: the board shows its overlay.
+    server.faults.backendInactive = true;
+    await button(page, 'Starten').click();
+    await button(page, 'Server wechseln').click({ timeout: 15_000 });
+    const picker = page.locator('[data-screen="server-picker"]');
+    await picker.waitFor();
+    const selected = picker.locator('[aria-selected="true"]');
+    expect(await selected.getAttribute('data-key')).toBe(`endpoint-manual:127.0.0.1:${mqtt.port}`);
+    await button(page, 'Abbrechen').click();
+    await picker.waitFor({ state: 'detached' });
+    await page.locator('[data-screen="board"]').waitFor();
+    await page.context().close();
+  });
+
   it('refuses a hand-entered port outside 1..65535 with a message and keeps the dialog open', async () => {
     const page = await freshDisplay();
     await button(page, 'Manuell eingeben').click();
@@ -313,7 +334,7 @@ describe.skipIf(!hasChromium)('setup in Chromium against the double', () => {
     expect(await page.locator('[data-key="probe-snapshot"]').innerText()).toContain('Küche 3');
     expect(server.releases).toBe(1);
     await button(page, 'Starten').click();
-    await page.locator('[data-route="board"], [data-screen="board"]').first().waitFor({ timeout: 15_000 });
+    await page.locator('[data-screen="board"]').waitFor({ timeout: 15_000 });
     const stored = JSON.parse((await host!.preferences.get('quellix.client_config')) ?? '{}') as {
       cloudSecretKey: string;
       cloud: unknown;

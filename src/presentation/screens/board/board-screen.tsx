@@ -21,6 +21,7 @@ import { useDialogs } from '../../widgets/dialogs/dialog-host';
 import { infoDialog } from '../../widgets/dialogs/message-boxes';
 import { BoardScrollController } from '../../widgets/viewport/board-scroll-controller';
 import { useElementSize } from '../../widgets/viewport/use-measured-heights';
+import { useChangeServer } from '../setup/change-server';
 import { BackendInactiveOverlay } from './backend-inactive-overlay';
 import { boardCardActions } from './board-card-actions';
 import { boardFrameLayout } from './board-frame-layout';
@@ -155,6 +156,7 @@ export function BoardScreen(): ReactNode {
 
   useInUseNotice(status, () => void infoDialog(dialogs, inUseNoticeTitle, inUseNoticeText), mounted);
   const exit = useConfirmApplicationExit();
+  const changeServer = useChangeServer();
   useBoardLifecycle({ scope, root, refresh });
 
   // Sidebar width: the configured one unless the user dragged another.
@@ -278,7 +280,10 @@ export function BoardScreen(): ReactNode {
         <div data-key="board-layers" inert={ui.locked ? true : undefined}>
           <StatusBanner status={status} now={now} />
           {backendInactive ? (
-            <BackendInactiveOverlay onRetry={() => void refresh()} onChangeServer={() => {}} />
+            <BackendInactiveOverlay
+              onRetry={() => void refresh()}
+              onChangeServer={() => void changeServer()}
+            />
           ) : null}
         </div>
         {ui.locked ? (

@@ -1,5 +1,9 @@
+import { useCallback, useContext } from 'react';
 import type { ClientConfig } from '../../../core/config/client-config';
-import type { AppNavigator } from '../../navigation/app-navigator';
+import { type AppNavigator, AppNavigatorContext } from '../../navigation/app-navigator';
+import { AsyncValue } from '../../state/async-value';
+import { appConfigProvider } from '../../state/config/app-config-notifier';
+import { useHolderScope } from '../../state/use-holder';
 import { ServerPickerScreen } from './server-picker-screen';
 
 /**
@@ -16,4 +20,14 @@ export async function changeServer(navigator: AppNavigator, config: ClientConfig
       cloud={config?.cloud ?? null}
     />,
   );
+}
+
+/** `changeServer` with the stored configuration of the moment it is called; a page outside the page stack has none. */
+export function useChangeServer(): () => Promise<void> {
+  const navigator = useContext(AppNavigatorContext);
+  const scope = useHolderScope();
+  return useCallback(async () => {
+    if (navigator === null) return;
+    await changeServer(navigator, AsyncValue.valueOrNull(scope.read(appConfigProvider)));
+  }, [navigator, scope]);
 }
