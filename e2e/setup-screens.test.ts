@@ -229,9 +229,12 @@ describe.skipIf(!hasChromium)('setup screens in Chromium', () => {
       await f.tap(button(f, 'Verbindung prüfen'));
       await key(f, 'probe-snapshot').waitFor();
       await f.tap(button(f, 'Starten'));
-      await expect
-        .poll(async () => (await f.log()).slice(-2))
-        .toEqual(['stored ws 12 over http', 'setup closed']);
+      await expect.poll(async () => (await f.log()).includes('setup closed')).toBe(true);
+      // Stored after the probe's link had stopped, and before the setup's pages were closed.
+      const log = await f.log();
+      const stored = log.indexOf('stored ws 12 over http');
+      expect(stored).toBeGreaterThan(log.lastIndexOf('http stop'));
+      expect(stored).toBeLessThan(log.indexOf('setup closed'));
     });
 
     it.each([
