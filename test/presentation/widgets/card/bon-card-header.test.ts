@@ -12,6 +12,7 @@ import {
   headerShowsCourseCall,
 } from '../../../../src/presentation/widgets/card/bon-card/bon-card-header';
 import { pickupStrip } from '../../../../src/presentation/widgets/card/bon-card/pickup-strip';
+import { scrollbarGutterPadding } from '../../../../src/presentation/widgets/card/bon-card/scrollbar-gutter';
 import { at, bon, lineJson, presentation, time } from '../../../support/bon-builders';
 
 describe('card title', () => {
@@ -212,5 +213,16 @@ describe('details bar', () => {
     ['a reorder without sub-index', { IsReorder: true, ReorderNumber: 9 }, {}, ['Nachbestellung zu #9']],
   ])('%s', (_name, fields, settings, texts) => {
     expect(bonDetails(bon(fields), presentation(settings)).map((d) => d.text)).toEqual(texts);
+  });
+});
+
+describe('scroll-bar gutter of the lines', () => {
+  it.each<[number, number, number, number]>([
+    [300, 300, 0, 0],
+    [301, 300, 0, 12],
+    [301, 300, 7, 5],
+    [900, 300, 15, 0],
+  ])('rows %d high in %d with a %d px bar: %d px', (content, viewport, bar, padding) => {
+    expect(scrollbarGutterPadding(content, viewport, bar)).toBe(padding);
   });
 });

@@ -7,6 +7,7 @@ import { LineStatus } from '../../../../data/models/line-status';
 import { Projections } from '../../../../domain/projections';
 import { maxFontSize, minFontSize, type QuellixTheme } from '../../../theme/quellix-theme';
 import { type BonLineKind, bonLineKind } from './bon-line-kind';
+import { type RowColors, rowColors } from './row-colors';
 
 /** The inputs of a tile that decide what it shows; a callback counts only by being given. */
 export interface BonLineTileInputs {
@@ -55,6 +56,7 @@ export interface BonLineTileModel {
   readonly open: boolean;
   readonly selected: boolean;
   readonly actionable: boolean;
+  readonly colors: RowColors;
   /** The row's minimum height (the theme's line height). */
   readonly minHeight: number;
   /** Whether the row is drawn 16 px in. */
@@ -201,6 +203,12 @@ export function bonLineTileModel(input: BonLineTileInputs, theme: QuellixTheme):
     open,
     selected,
     actionable,
+    colors: rowColors(
+      line,
+      { timedOut: input.timedOut, courseCallFill: input.courseCallFill, sideDishRow: kind === 'sideDish' },
+      p,
+      theme.colors,
+    ),
     minHeight: theme.lineHeight,
     indent: !header && (kind === 'sideDish' || input.indentAsSideDish),
     description: {
