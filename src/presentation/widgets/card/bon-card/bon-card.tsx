@@ -27,7 +27,6 @@ function ScrollingLines(props: { maxHeight: number; children: ReactNode }): Reac
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const maxHeight = useRef(props.maxHeight);
-  maxHeight.current = props.maxHeight;
   const remeasure = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     const outer = viewport.current;
@@ -74,7 +73,11 @@ function ScrollingLines(props: { maxHeight: number; children: ReactNode }): Reac
     };
   }, []);
   // A new maximum is a new viewport: measured before paint.
-  useLayoutEffect(() => remeasure.current(), [props.maxHeight]);
+  const max = props.maxHeight;
+  useLayoutEffect(() => {
+    maxHeight.current = max;
+    remeasure.current();
+  }, [max]);
   return (
     <div
       ref={viewport}
