@@ -1,11 +1,12 @@
 import { type IconData, icon } from '../../../components/icons/icon-data';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
+import { CardIcons } from '../card/card-icons';
 import type { BonMenuIcon } from './bon-menu-items';
 
 /** The symbols of the bon menu. */
 export const bonMenuIcons: Readonly<Record<BonMenuIcon, IconData>> = Object.freeze({
   undo: QuellixIcons.undo,
-  lowPriority: icon('lowPriority', null, 'M4 6h9M4 12h6M4 18h9', 'M18 5v13', 'M15 15l3 3 3-3'),
+  lowPriority: CardIcons.lowPriority,
   star: icon('star', null, 'M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2-5.6-2.9-5.6 2.9 1.1-6.2L3 9.6l6.2-.9z'),
   shoppingBag: icon('shoppingBag', null, 'M5 8h14l-1 13H6z', 'M9 11V6a3 3 0 0 1 6 0v5'),
   deliveryTruck: icon(

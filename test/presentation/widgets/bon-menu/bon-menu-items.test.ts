@@ -7,7 +7,7 @@ import {
   bonMenuActions,
 } from '../../../../src/presentation/widgets/bon-menu/bon-menu-action';
 import { bonMenuItems, bonMenuPosition } from '../../../../src/presentation/widgets/bon-menu/bon-menu-items';
-import { bon, lineJson, presentation } from '../../../domain/projections-fixtures';
+import { bon, lineJson, presentation } from '../../../support/bon-builders';
 
 const labels = (fields: JsonMap, lines: JsonMap[], hideFinished = false, showing = false) =>
   bonMenuItems(

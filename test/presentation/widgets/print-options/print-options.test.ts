@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PrintChoices } from '../../../../src/presentation/widgets/print-options/print-choice';
 import { printOptions } from '../../../../src/presentation/widgets/print-options/print-options';
-import { presentation } from '../../../domain/projections-fixtures';
+import { presentation } from '../../../support/bon-builders';
 
 describe('print options', () => {
   it.each([
