@@ -1,15 +1,14 @@
 import { type IClientOptions, MqttClient } from 'mqtt';
-import { Duplex } from 'readable-stream';
-import { DisposerBag, DisposerSlot } from '../../core/events/disposer-bag';
+import { DisposerSlot } from '../../core/events/disposer-bag';
 import type { Disposer } from '../../core/events/emitter';
 import type { Clock, Timer } from '../../core/platform/clock';
 import {
-  type ByteStream,
   type SocketConnector,
   SocketException,
   SocketFailureKind,
 } from '../../core/platform/socket-connector';
 import type { MqttLink, MqttLinkFactory, MqttLinkOptions } from './mqtt-link';
+import { SocketDuplex } from './socket-duplex';
 
 /**
  * Whether a connect attempt that ended without a CONNACK is worth another one: a broker that did
@@ -28,97 +27,6 @@ function _worthRetrying(failure: Error | null): boolean {
 
 /** MQTT.js's own CONNACK timer is pushed out of the way; the link times the CONNACK on its clock. */
 const _noLibraryConnectTimeout = 2_147_483_647;
-
-/**
- * The byte stream MQTT.js reads and writes, over a `SocketConnector` stream that opens in the
- * background: writes made before the socket is open wait for it; a failed open ends the duplex.
- */
-class _SocketDuplex extends Duplex {
-  private _socket: ByteStream | null = null;
-  private _pending: Array<{ chunk: Uint8Array; callback: (error?: Error | null) => void }> = [];
-  private readonly _socketListeners = new DisposerBag();
-
-  constructor(
-    connector: SocketConnector,
-    options: MqttLinkOptions,
-    private readonly _onFailure: (failure: Error) => void,
-    private readonly _onOpen: () => void,
-  ) {
-    super({ allowHalfOpen: false });
-    void this._open(connector, options);
-  }
-
-  private async _open(connector: SocketConnector, options: MqttLinkOptions): Promise<void> {
-    try {
-      const socket = await connector.connect({
-        host: options.host,
-        port: options.port,
-        tls: options.tls,
-        connectTimeoutMs: options.connectTimeoutMs,
-      });
-      if (this.destroyed) {
-        socket.destroy();
-        return;
-      }
-      this._attach(socket);
-      this._onOpen();
-    } catch (error) {
-      if (this.destroyed) return;
-      const failure = error instanceof Error ? error : new Error(String(error));
-      this._onFailure(failure);
-      this.destroy(failure);
-    }
-  }
-
-  private _attach(socket: ByteStream): void {
-    this._socket = socket;
-    this._socketListeners.add(
-      socket.onData((bytes) => {
-        // readable-stream turns the bytes into its own Buffer, also in the browser.
-        this.push(bytes);
-      }),
-    );
-    this._socketListeners.add(
-      socket.onClose((failure) => {
-        this._socket = null;
-        if (failure) this._onFailure(failure);
-        this.destroy();
-      }),
-    );
-    const pending = this._pending;
-    this._pending = [];
-    for (const { chunk, callback } of pending) {
-      socket.write(chunk);
-      callback();
-    }
-  }
-
-  override _read(): void {}
-
-  override _write(chunk: Uint8Array, _encoding: string, callback: (error?: Error | null) => void): void {
-    if (this._socket) {
-      this._socket.write(chunk);
-      callback();
-    } else {
-      this._pending.push({ chunk, callback });
-    }
-  }
-
-  override _final(callback: (error?: Error | null) => void): void {
-    this._socket?.end();
-    callback();
-  }
-
-  override _destroy(error: Error | null, callback: (error: Error | null) => void): void {
-    this._socketListeners.dispose();
-    this._socket?.destroy();
-    this._socket = null;
-    const pending = this._pending;
-    this._pending = [];
-    for (const { callback: cb } of pending) cb(error ?? new Error('stream closed'));
-    callback(error);
-  }
-}
 
 /**
  * MQTT.js's keep-alive timer on the link's clock. The library ticks every half keep-alive: the
@@ -178,7 +86,7 @@ class _MqttJsLink implements MqttLink {
   private _lastSocketFailure: Error | null = null;
   private _ended = false;
   /** The byte stream of the current connect attempt or connection. */
-  private _stream: _SocketDuplex | null = null;
+  private _stream: SocketDuplex | null = null;
   private readonly _connackTimer = new DisposerSlot();
   private _connackSeen = false;
   private _everConnected = false;
@@ -218,7 +126,7 @@ class _MqttJsLink implements MqttLink {
       this._connackTimer.clear();
       this._connackSeen = false;
       this._lastSocketFailure = null;
-      const stream: _SocketDuplex = new _SocketDuplex(
+      const stream: SocketDuplex = new SocketDuplex(
         connector,
         options,
         (failure) => {
@@ -275,7 +183,7 @@ class _MqttJsLink implements MqttLink {
   }
 
   /** The socket is open and the CONNECT on its way: without a CONNACK in time the attempt ends. */
-  private _awaitConnack(stream: _SocketDuplex): void {
+  private _awaitConnack(stream: SocketDuplex): void {
     if (this._ended || this._stream !== stream || this._connackSeen) return;
     this._connackTimer.set(
       this._options.clock.timer(this._options.connectTimeoutMs, () => {
