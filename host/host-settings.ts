@@ -59,7 +59,7 @@ function _nonEmpty(value: string | undefined): string | null {
 function _port(value: unknown, source: string): number {
   const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : value;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 65535) {
-    throw new HostSettingsError(`Ungueltiger Port in ${source}: ${String(value)}`);
+    throw new HostSettingsError(`Ungültiger Port in ${source}: ${String(value)}`);
   }
   return n;
 }
@@ -71,7 +71,7 @@ function _flag(value: unknown, source: string): boolean {
     if (['1', 'true', 'yes', 'ja', 'on'].includes(v)) return true;
     if (['0', 'false', 'no', 'nein', 'off'].includes(v)) return false;
   }
-  throw new HostSettingsError(`Ungueltiger Schalter in ${source}: ${String(value)}`);
+  throw new HostSettingsError(`Ungültiger Schalter in ${source}: ${String(value)}`);
 }
 
 function _string(value: unknown, source: string): string | null {
@@ -117,7 +117,7 @@ function _hostName(value: unknown, source: string): string | null {
   const text = _string(value, source);
   if (text === null) return null;
   if (!/^[a-zA-Z0-9.-]+$/.test(text))
-    throw new HostSettingsError(`Ungueltiger Hostname in ${source}: ${text}`);
+    throw new HostSettingsError(`Ungültiger Hostname in ${source}: ${text}`);
   return text.toLowerCase();
 }
 
@@ -149,7 +149,7 @@ function _readSettingsFile(path: string): Record<string, unknown> {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    throw new HostSettingsError(`Einstellungsdatei ${path} ist kein gueltiges JSON: ${(e as Error).message}`);
+    throw new HostSettingsError(`Einstellungsdatei ${path} ist kein gültiges JSON: ${(e as Error).message}`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new HostSettingsError(`Einstellungsdatei ${path} muss ein JSON-Objekt enthalten`);
@@ -196,7 +196,7 @@ export function loadHostSettings(env: _Env = process.env): HostSettings {
       throw new HostSettingsError(`Zertifikatsdatei ${caPath} nicht lesbar: ${(e as Error).message}`);
     }
     if (!extraCa.includes('-----BEGIN CERTIFICATE-----')) {
-      throw new HostSettingsError(`Zertifikatsdatei ${caPath} enthaelt kein PEM-Zertifikat`);
+      throw new HostSettingsError(`Zertifikatsdatei ${caPath} enthält kein PEM-Zertifikat`);
     }
   }
 

@@ -51,7 +51,7 @@ async function _run(): Promise<void> {
   const host = await startHost(settings, {
     closeWindow: () => (browser === null ? Promise.resolve() : closeChromium(browser)),
   });
-  console.log(`Geraetedienst laeuft auf ${host.server.origin} (Daten: ${settings.dataDir})`);
+  console.log(`Gerätedienst läuft auf ${host.server.origin} (Daten: ${settings.dataDir})`);
 
   const shutdown = async () => {
     browser?.kill();
@@ -67,9 +67,9 @@ async function _run(): Promise<void> {
   const chromium = settings.noBrowser || !hasDisplay ? null : findChromium(settings.chromium);
   if (chromium === null) {
     if (settings.chromium !== null && !settings.noBrowser) {
-      console.log(`Chromium ${settings.chromium} nicht gefunden oder nicht ausfuehrbar.`);
+      console.log(`Chromium ${settings.chromium} nicht gefunden oder nicht ausführbar.`);
     }
-    console.log(`Anzeige im Browser oeffnen: ${host.server.url}`);
+    console.log(`Anzeige im Browser öffnen: ${host.server.url}`);
   } else {
     browser = launchChromium(chromium, {
       url: host.server.url,
@@ -79,7 +79,7 @@ async function _run(): Promise<void> {
     });
     browser.once('error', (error) => {
       console.error(`Chromium konnte nicht gestartet werden: ${error.message}`);
-      console.log(`Anzeige im Browser oeffnen: ${host.server.url}`);
+      console.log(`Anzeige im Browser öffnen: ${host.server.url}`);
     });
     // Closing the window ends the display; a Chromium that fails leaves the address to open.
     browser.once('exit', (code, signal) => {
@@ -88,7 +88,7 @@ async function _run(): Promise<void> {
         return;
       }
       console.error(`Chromium wurde mit Code ${code} beendet.`);
-      console.log(`Anzeige im Browser oeffnen: ${host.server.url}`);
+      console.log(`Anzeige im Browser öffnen: ${host.server.url}`);
     });
   }
   await host.closed;

@@ -106,7 +106,7 @@ export class DurableTextMap {
     try {
       decoded = JSON.parse(text);
     } catch {
-      reason = 'kein gueltiges JSON';
+      reason = 'kein gültiges JSON';
     }
     if (reason === null) {
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
@@ -126,7 +126,7 @@ export class DurableTextMap {
     else await copyFile(path, keptAt);
     await chmod(keptAt, mode);
     const damage: DamagedFile = { reason, keptAt };
-    (options.report ?? console.warn)(`${label} beschaedigt (${reason}), beiseitegelegt unter ${keptAt}`);
+    (options.report ?? console.warn)(`${label} beschädigt (${reason}), beiseitegelegt unter ${keptAt}`);
     return new DurableTextMap(path, values, mode, damage);
   }
 

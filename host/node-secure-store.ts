@@ -59,7 +59,7 @@ export class NodeSecureStore implements SecureStore {
     try {
       await this._file.update((values) => values.delete(key));
     } catch (error) {
-      throw new SecureStoreError(`Geheimnis ${key} nicht geloescht: ${_errorCode(error)}`, { cause: error });
+      throw new SecureStoreError(`Geheimnis ${key} nicht gelöscht: ${_errorCode(error)}`, { cause: error });
     }
   }
 

@@ -62,7 +62,7 @@ export function handleSocketTunnel(
       ws.close(code, socketCloseReason(error));
   };
   if (params === null) {
-    fail(SOCKET_CLOSE_REFUSED, { kind: 'FormatException', message: 'Ungueltiges Socket-Ziel', code: null });
+    fail(SOCKET_CLOSE_REFUSED, { kind: 'FormatException', message: 'Ungültiges Socket-Ziel', code: null });
     return;
   }
 

@@ -21,7 +21,7 @@ const _chromium = e2eChromium();
 export const hasChromium = _chromium !== null;
 if (!hasChromium) {
   console.warn(
-    `Browser-Tests uebersprungen: kein Chromium gefunden (${debianChromium}, PATH oder QUELLIX_E2E_CHROMIUM). ` +
+    `Browser-Tests übersprungen: kein Chromium gefunden (${debianChromium}, PATH oder QUELLIX_E2E_CHROMIUM). ` +
       'Auf Debian: apt-get install chromium',
   );
 }
@@ -63,7 +63,7 @@ export async function ensureE2eBuild(): Promise<void> {
       // A lock older than the longest build was left by a killed run.
       const age = Date.now() - (statSync(_lockDir, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
       if (age > 180_000) rmSync(_lockDir, { recursive: true, force: true });
-      if (Date.now() > deadline) throw new Error('Bau der Testoberflaeche: Sperre nicht frei');
+      if (Date.now() > deadline) throw new Error('Bau der Testoberfläche: Sperre nicht frei');
       await _sleep(200);
     }
   }
@@ -75,7 +75,7 @@ export async function ensureE2eBuild(): Promise<void> {
       cwd: projectRoot,
       encoding: 'utf8',
     });
-    if (result.status !== 0) throw new Error(`Bau der Testoberflaeche fehlgeschlagen:\n${result.stderr}`);
+    if (result.status !== 0) throw new Error(`Bau der Testoberfläche fehlgeschlagen:\n${result.stderr}`);
     writeFileSync(_stampFile, stamp);
   } finally {
     rmSync(_lockDir, { recursive: true, force: true });

@@ -77,7 +77,7 @@ export async function main(win: Window = window): Promise<void> {
   try {
     platform = await connectBrowserPlatform(win);
   } catch (error) {
-    ClientLog.instance.error(`Geraetedienst nicht erreichbar: ${errorText(error)}`);
+    ClientLog.instance.error(`Gerätedienst nicht erreichbar: ${errorText(error)}`);
     root.render(<_HostUnavailable message={error instanceof Error ? error.message : String(error)} />);
     return;
   }
@@ -92,13 +92,13 @@ export async function main(win: Window = window): Promise<void> {
   try {
     await platform.app.enterFullScreen();
   } catch (error) {
-    ClientLog.instance.debug(`Vollbild nicht verfuegbar: ${errorText(error)}`);
+    ClientLog.instance.debug(`Vollbild nicht verfügbar: ${errorText(error)}`);
   }
   // 6. Keep the screen awake; a device that refuses still starts.
   try {
     await platform.app.setKeepAwake(true);
   } catch (error) {
-    ClientLog.instance.debug(`Bildschirm wach halten nicht verfuegbar: ${errorText(error)}`);
+    ClientLog.instance.debug(`Bildschirm wach halten nicht verfügbar: ${errorText(error)}`);
   }
   // 7. The application root under a new holder scope.
   const scope = new HolderScope({ overrides: platformOverrides(platform) });

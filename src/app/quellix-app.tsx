@@ -111,7 +111,7 @@ const _ErrorScreen = function ErrorScreen(props: { error: string; onReset: () =>
       () => setBusy(false),
       (error: unknown) => {
         // The stored record stays as it was; the screen stays so that the user can try again.
-        ClientLog.instance.error(`Konfiguration konnte nicht geloescht werden: ${errorText(error)}`);
+        ClientLog.instance.error(`Konfiguration konnte nicht gelöscht werden: ${errorText(error)}`);
         setFailure(errorText(error));
         setBusy(false);
       },

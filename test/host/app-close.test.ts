@@ -84,7 +84,7 @@ describe('closing the application', () => {
     const error = await app.closeApplication().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppCloseError);
     expect((error as Error).message).toBe(
-      'Quellix konnte nicht beendet werden: Bad state: Verbindung zum Geraetedienst getrennt',
+      'Quellix konnte nicht beendet werden: Bad state: Verbindung zum Gerätedienst getrennt',
     );
     expect(win.closed).toBe(0);
   });

@@ -265,7 +265,7 @@ describe('damaged stored files', () => {
       const texts = ClientLog.instance.entries.map((e) => `${e.level} ${e.message}`);
       expect(texts).toEqual([
         expect.stringMatching(
-          /^warn Gespeicherte Daten: Einstellungsdatei beschaedigt .*beiseitegelegt unter /,
+          /^warn Gespeicherte Daten: Einstellungsdatei beschädigt .*beiseitegelegt unter /,
         ),
       ]);
       client.close();

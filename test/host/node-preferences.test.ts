@@ -89,7 +89,7 @@ describe('NodePreferences', () => {
   });
 
   it.each([
-    ['not JSON', '{"quellix.client_config": "{\\"workst', 'kein gueltiges JSON'],
+    ['not JSON', '{"quellix.client_config": "{\\"workst', 'kein gültiges JSON'],
     ['a list', '["a"]', 'kein JSON-Objekt'],
   ])('a damaged file (%s) is reported and moved aside, never overwritten', async (_name, text, reason) => {
     const path = join(dataDir(), preferencesFileName);
@@ -98,7 +98,7 @@ describe('NodePreferences', () => {
     const prefs = await NodePreferences.open(dataDir(), { report: (m) => reports.push(m) });
     expect(prefs.damage?.reason).toBe(reason);
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toContain('beschaedigt');
+    expect(reports[0]).toContain('beschädigt');
     expect(await readFile(prefs.damage!.keptAt, 'utf8')).toBe(text);
     expect(await prefs.keys()).toEqual([]);
     await prefs.set('a', '1');

@@ -166,7 +166,7 @@ export class ConfigStore {
       await this.secureStore.delete(key);
     } catch (error) {
       this._log.warn(
-        `Cloudtoken-Kopie ${key} konnte nicht geloescht werden: ${(error as Error)?.name ?? 'Fehler'}`,
+        `Cloudtoken-Kopie ${key} konnte nicht gelöscht werden: ${(error as Error)?.name ?? 'Fehler'}`,
       );
     }
   }

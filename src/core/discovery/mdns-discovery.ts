@@ -104,7 +104,7 @@ export class MulticastDnsDiscovery implements JorvDiscovery {
     const { clock } = this._platform;
     return new Promise<void>((resolve, reject) => {
       const timer = clock.timer(mdnsStartTimeoutMs, () =>
-        reject(new TimeoutException('Zeitueberschreitung beim Start des mDNS-Clients')),
+        reject(new TimeoutException('Zeitüberschreitung beim Start des mDNS-Clients')),
       );
       client.start().then(
         () => {

@@ -58,7 +58,7 @@ export class BridgeAppPlatform implements AppPlatform {
     try {
       await doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
     } catch (error) {
-      ClientLog.instance.debug(`Vollbild erst nach Beruehrung moeglich: ${errorText(error)}`);
+      ClientLog.instance.debug(`Vollbild erst nach Berührung möglich: ${errorText(error)}`);
       this._retryOnGesture();
     }
   }
@@ -96,7 +96,7 @@ export class BridgeAppPlatform implements AppPlatform {
         wakeLock?: { request(type: 'screen'): Promise<_WakeLockSentinel> };
       }
     ).wakeLock;
-    if (!wakeLock) throw new Error('Wake Lock API nicht verfuegbar');
+    if (!wakeLock) throw new Error('Wake Lock API nicht verfügbar');
     if (this._lock && !this._lock.released) return;
     const lock = await wakeLock.request('screen');
     this._lock = lock;
@@ -112,7 +112,7 @@ export class BridgeAppPlatform implements AppPlatform {
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState !== 'visible' || !this._wantAwake) return;
       this._acquire().catch((error) =>
-        ClientLog.instance.debug(`Bildschirm wach halten nicht moeglich: ${errorText(error)}`),
+        ClientLog.instance.debug(`Bildschirm wach halten nicht möglich: ${errorText(error)}`),
       );
     });
   }

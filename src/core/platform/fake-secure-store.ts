@@ -28,7 +28,7 @@ export class FakeSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
-    if (_fails(this.failDelete, key)) throw new SecureStoreError(`Geheimnis ${key} nicht geloescht`);
+    if (_fails(this.failDelete, key)) throw new SecureStoreError(`Geheimnis ${key} nicht gelöscht`);
     this._values.delete(key);
   }
 

@@ -158,7 +158,7 @@ export class QuellixApi {
 
   async createArchiveBonDocument(bonId: string): Promise<DocumentInfo> {
     // The id comes from the server's archive reply; it must stay one segment of the route.
-    if (!_isSafeId(bonId)) throw new ApiException(400, 'Ungueltige Bon-ID.');
+    if (!_isSafeId(bonId)) throw new ApiException(400, 'Ungültige Bon-ID.');
     const response = await this.transport.request(
       'POST',
       QuellixRoutes.archiveBonDocument(this.workstationId, bonId),
@@ -209,17 +209,17 @@ export class QuellixApi {
     const pieces = path.split(/[\\/]/);
     const name = pieces[pieces.length - 1];
     if (name === '' || name === '.' || name === '..') {
-      throw new ApiException(400, 'Ungueltiger Dateiname.');
+      throw new ApiException(400, 'Ungültiger Dateiname.');
     }
     const bytes = await this.transport.downloadBytes(QuellixRoutes.file(encodeURIComponent(name)));
     if (bytes.length > maxFileBytes) {
-      throw new ApiException(400, 'Datei ist groesser als 8 MB.');
+      throw new ApiException(400, 'Datei ist größer als 8 MB.');
     }
     return bytes;
   }
 
   async getGraphicalSideDish(id: string): Promise<Uint8Array> {
-    if (id === '' || id === '.' || id === '..') throw new ApiException(400, 'Ungueltige Beilagenbild-ID.');
+    if (id === '' || id === '.' || id === '..') throw new ApiException(400, 'Ungültige Beilagenbild-ID.');
     const bytes = await this.transport.downloadBytes(QuellixRoutes.sideDishImage(this.workstationId, id));
     if (bytes.length === 0 || bytes.length > maxImageBytes) {
       throw new ApiException(400, 'Beilagenbild ist leer oder größer als 8 MB.');
@@ -237,7 +237,7 @@ export class QuellixApi {
     // The prefix alone proves nothing when a later segment climbs out of it ("..", "%2F").
     const rest = path.slice(prefix.length).split(/[?#]/, 1)[0];
     if (rest === '' || rest.split('/').some((segment) => segment === '' || _isUnsafeSegment(segment))) {
-      throw new ApiException(400, 'Dokumentpfad ist ungueltig.');
+      throw new ApiException(400, 'Dokumentpfad ist ungültig.');
     }
     if (info.length < 1 || info.length > maxDocumentBytes) {
       throw new ApiException(0, 'Dokument ist leer oder groesser als 20 MB.');

@@ -347,24 +347,24 @@ describe('QuellixApi downloads', () => {
       'a ".." segment',
       doc('jorv/v1/quellix/7/documents/../../8/documents/abc'),
       400,
-      'Dokumentpfad ist ungueltig.',
+      'Dokumentpfad ist ungültig.',
     ],
     [
       'an encoded ".." segment',
       doc('jorv/v1/quellix/7/documents/%2e%2E/x'),
       400,
-      'Dokumentpfad ist ungueltig.',
+      'Dokumentpfad ist ungültig.',
     ],
-    ['a "." segment', doc('jorv/v1/quellix/7/documents/./abc'), 400, 'Dokumentpfad ist ungueltig.'],
+    ['a "." segment', doc('jorv/v1/quellix/7/documents/./abc'), 400, 'Dokumentpfad ist ungültig.'],
     [
       'an encoded slash',
       doc('jorv/v1/quellix/7/documents/a%2F..%2F..%2Fx'),
       400,
-      'Dokumentpfad ist ungueltig.',
+      'Dokumentpfad ist ungültig.',
     ],
-    ['an encoded backslash', doc('jorv/v1/quellix/7/documents/a%5Cb'), 400, 'Dokumentpfad ist ungueltig.'],
-    ['a broken encoding', doc('jorv/v1/quellix/7/documents/a%zz'), 400, 'Dokumentpfad ist ungueltig.'],
-    ['no document id', doc('jorv/v1/quellix/7/documents/'), 400, 'Dokumentpfad ist ungueltig.'],
+    ['an encoded backslash', doc('jorv/v1/quellix/7/documents/a%5Cb'), 400, 'Dokumentpfad ist ungültig.'],
+    ['a broken encoding', doc('jorv/v1/quellix/7/documents/a%zz'), 400, 'Dokumentpfad ist ungültig.'],
+    ['no document id', doc('jorv/v1/quellix/7/documents/'), 400, 'Dokumentpfad ist ungültig.'],
   ])('downloadDocument refuses %s before any request', async (_name, info, status, message) => {
     const transport = new ScriptedTransport();
     const error = await failure(new QuellixApi(transport, 7).downloadDocument(info));

@@ -104,7 +104,7 @@ export class BridgeClient {
         resolve(new BridgeClient(endpoint, ws));
       });
       const refused = () => {
-        if (!opened) reject(new StateError('Verbindung zum Geraetedienst abgelehnt oder nicht erreichbar'));
+        if (!opened) reject(new StateError('Verbindung zum Gerätedienst abgelehnt oder nicht erreichbar'));
       };
       ws.addEventListener('error', refused);
       ws.addEventListener('close', refused);
@@ -210,7 +210,7 @@ export class BridgeClient {
 
   private _onClose(): void {
     if (this._closed) return;
-    this._closed = new StateError('Verbindung zum Geraetedienst getrennt');
+    this._closed = new StateError('Verbindung zum Gerätedienst getrennt');
     for (const pending of this._pending.values()) pending.reject(this._closed);
     this._pending.clear();
     for (const listener of [...this._closeListeners]) listener();
