@@ -137,6 +137,24 @@ describe.skipIf(!hasChromium)('bon area in Chromium', () => {
     await fixture.close();
   });
 
+  it('narrows a bon wider than the page to the page, one column to a page', async () => {
+    const fixture = await open(
+      { p: { PaginateBons: true, BonWidth: 365 }, lines: '40,40' },
+      { width: 306, height: 600 },
+    );
+    await expect
+      .poll(() => fixture.page.locator('[data-key="bon-page-indicator"]').textContent())
+      .toBe('Seite 1 / 2');
+    const placed = await slots(fixture);
+    expect(placed.map((s) => [s.x, s.width])).toEqual([
+      [0, 300],
+      [300, 300],
+    ]);
+    const card = await fixture.page.locator('[data-bon-slot="b1"] > *').first().boundingBox();
+    expect(card!.width).toBe(300);
+    await fixture.close();
+  });
+
   it('snaps to the start of the last page when the strip shrinks from three pages to two', async () => {
     const fixture = await open(
       { p: { PaginateBons: true, BonWidth: 365, BonMarginHorizontal: 14 }, lines: '40,40,40,40,40' },

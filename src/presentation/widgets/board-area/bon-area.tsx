@@ -13,8 +13,8 @@ import { PagedBonViewport } from '../viewport/paged-bon-viewport';
 import { bonCardState } from './bon-card-inputs';
 import type { CardBuilder } from './card-builder';
 import type { BonCardRegistry } from './bon-card-registry';
+import { BonCard } from '../card/bon-card/bon-card';
 import type { BonCardProps } from '../card/bon-card/bon-card-props';
-import { BonCardStandIn } from './bon-card-stand-in';
 import { FreeScrollView } from './free-scroll-view';
 import { MenuColumnsView } from './menu-columns-view';
 import { menuColumnTitle } from './menu-columns';
@@ -108,7 +108,7 @@ function BonLayouts(props: BonAreaProps): ReactNode {
       onSelectBon: () => callbacks.onSelectBon(bon),
       onDecrementQuantity: (line) => callbacks.onDecrementQuantity(bon, line),
     };
-    return <BonCardStandIn {...cardProps} />;
+    return <BonCard {...cardProps} />;
   };
 
   const bonIds = useMemo(() => props.bons.map((bon) => bon.id), [props.bons]);

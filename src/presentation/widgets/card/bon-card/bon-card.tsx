@@ -200,6 +200,8 @@ export function BonCard(props: BonCardProps): ReactNode {
       data-bon-id={bon.id}
       style={{
         width: theme.bonWidth,
+        // A page narrower than a bon narrows the card to it.
+        maxWidth: '100%',
         maxHeight: props.maxHeight,
         display: 'flex',
         flexDirection: 'column',
