@@ -371,10 +371,12 @@ describe.skipIf(!hasChromium)('bon card in Chromium', () => {
       const width = await image().evaluate((e) => e.getBoundingClientRect().width);
       expect(await height()).toBeCloseTo((width * 240) / 300, 0);
       const toggle = inRow(fixture, 'skizze', 'side-dish-image-toggle');
-      expect(await toggle.getAttribute('title')).toBe('Grafik minimieren');
+      const name = () => toggle.locator('[role="img"]').getAttribute('aria-label');
+      expect(await name()).toBe('Grafik minimieren');
+      expect(await toggle.getAttribute('title')).toBeNull();
       await fixture.tap(toggle);
       await expect.poll(height).toBe(26);
-      expect(await toggle.getAttribute('title')).toBe('Grafik erweitern');
+      expect(await name()).toBe('Grafik erweitern');
       await fixture.tap(toggle);
       await expect.poll(height).toBeCloseTo((width * 240) / 300, 0);
     });
@@ -419,6 +421,18 @@ describe.skipIf(!hasChromium)('bon card in Chromium', () => {
         expect(await header()).toBe('rgb(255, 25, 25)');
       }
       await set(fixture, { highlighted: false, restoreFlash: false, specialSender: false });
+    });
+
+    it('rebuilds nothing on a tick that reads only the theme', async () => {
+      const reads = () =>
+        fixture.page.evaluate(
+          () => (window as unknown as { __themeReads: Record<string, number> }).__themeReads,
+        );
+      const before = await reads();
+      expect(Object.values(before)).toEqual([1]);
+      await fixture.advance(1100);
+      await frames(fixture);
+      expect(await reads()).toEqual(before);
     });
 
     it('shows title, marks, times, number, operator and drink status', async () => {

@@ -1,6 +1,6 @@
 // Bon cards built from the server's JSON, with every callback logged: one scenario per query
 // (`scenario=every|called|variants|pickup|empty|kitchen|fill|gallery`), props changeable by the test.
-import { type ReactNode, useMemo, useState } from 'react';
+import { memo, type ReactNode, useMemo, useState } from 'react';
 import { generateSnapshotJson, type WireObject } from '../../sim/board-generator';
 import { Bon } from '../../src/data/models/bon';
 import type { BonLine } from '../../src/data/models/bon-line';
@@ -11,7 +11,7 @@ import { QuellixApi } from '../../src/data/api/quellix-api';
 import type { QuellixTransport } from '../../src/data/transport/quellix-transport';
 import { overrideWithValue } from '../../src/presentation/state/holder-scope';
 import { QuellixTheme } from '../../src/presentation/theme/quellix-theme';
-import { QuellixThemeScope } from '../../src/presentation/theme/quellix-theme-provider';
+import { QuellixThemeScope, useQuellixTheme } from '../../src/presentation/theme/quellix-theme-provider';
 import { BonCard } from '../../src/presentation/widgets/card/bon-card/bon-card';
 import type { BonCardProps } from '../../src/presentation/widgets/card/bon-card/bon-card-props';
 import { GraphicalSideDishImages } from '../../src/presentation/widgets/card/side-dish-image/graphical-side-dish-images';
@@ -148,6 +148,16 @@ function Card(props: {
   return <BonCard {...card} />;
 }
 
+/** Counts its builds: it reads only the theme, so a board tick must not rebuild it. */
+const ThemeReader = memo(function ThemeReader(props: { name: string }): ReactNode {
+  useQuellixTheme();
+  const page = window as unknown as { __themeReads?: Record<string, number> };
+  const counts = page.__themeReads ?? {};
+  page.__themeReads = counts;
+  counts[props.name] = (counts[props.name] ?? 0) + 1;
+  return null;
+});
+
 function SectionView(props: {
   section: Section;
   state: CardState;
@@ -157,13 +167,15 @@ function SectionView(props: {
   const { section, context } = props;
   const state = { ...props.state, ...section.props };
   const [json] = useState(() => section.bons(context.clock.nowMs()));
+  const theme = useMemo(() => themeOf(section.presentation, context.dark), [section, context.dark]);
   const special = state.specialSender;
   const bons = useMemo(
     () => json.map((b) => Bon.fromJson(special ? { ...b, IsSpecialSender: true } : b)),
     [json, special],
   );
   return (
-    <QuellixThemeScope theme={themeOf(section.presentation, context.dark)}>
+    <QuellixThemeScope theme={theme}>
+      <ThemeReader name={section.name} />
       <div
         data-key={`section-${section.name}`}
         style={{ display: 'flex', gap: 14, alignItems: 'flex-start' }}
@@ -189,9 +201,10 @@ function GeneratedBoard(props: { context: FixtureContext; now: Date; seed: numbe
     const json = generateSnapshotJson({ bons: 8, linesPerBon: 14, seed: props.seed, keyStyle: 'UpperCamel' });
     return { json, snapshot: Snapshot.fromJson(json) };
   });
-  const presentation = snapshot.json.Presentation as JsonMap;
+  const dark = props.context.dark;
+  const theme = useMemo(() => themeOf(snapshot.json.Presentation as JsonMap, dark), [snapshot, dark]);
   return (
-    <QuellixThemeScope theme={themeOf(presentation, props.context.dark)}>
+    <QuellixThemeScope theme={theme}>
       <div
         data-key={`section-generated-${props.seed}`}
         style={{ display: 'flex', flexWrap: 'wrap', gap: 14 }}

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { systemClock } from '../../core/platform/system-clock';
 import type { Clock, Timer } from '../../core/platform/clock';
 import { QuellixTheme } from './quellix-theme';
@@ -30,10 +38,14 @@ export function useQuellixTheme(): QuellixTheme {
 /** Installs a copy of the ambient theme (or `theme`) for a subtree. */
 export function QuellixThemeScope(props: { theme?: QuellixTheme; children?: ReactNode }): ReactNode {
   const outer = useContext(_ThemeContext);
-  const theme = props.theme ?? QuellixTheme.of(outer).copyWith();
-  // Without a theme above, the given one still reaches the subtree, with the look it was built for.
-  const base = outer ?? buildQuellixThemeData(theme.presentation);
-  const data: QuellixThemeData = { ...base, extensions: [theme] as const };
+  // The same value for as long as the themes stay: a new one would rebuild every element below
+  // that reads the theme, memoised or not, on every rebuild of the scope (every board tick).
+  const data = useMemo<QuellixThemeData>(() => {
+    const theme = props.theme ?? QuellixTheme.of(outer).copyWith();
+    // Without a theme above, the given one still reaches the subtree, with the look it was built for.
+    const base = outer ?? buildQuellixThemeData(theme.presentation);
+    return { ...base, extensions: [theme] as const };
+  }, [outer, props.theme]);
   return <_ThemeContext.Provider value={data}>{props.children}</_ThemeContext.Provider>;
 }
 

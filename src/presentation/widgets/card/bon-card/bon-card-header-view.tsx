@@ -79,7 +79,7 @@ function TitleChip(props: {
 function Marks(props: { bon: Bon; ink: ArgbColor }): ReactNode {
   const { colors } = useQuellixTheme();
   const marks = bonMarks(props.bon);
-  if (marks.length === 0) return <div style={{ flex: '1 1 0' }} />;
+  if (marks.length === 0) return null;
   const ink = cssColor(props.ink);
   const archiv = iconForCodePoint(_archivCodePoint) ?? QuellixIcons.undo;
   return (

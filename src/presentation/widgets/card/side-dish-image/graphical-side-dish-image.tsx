@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { QuellixIcons } from '../../../../components/icons/quellix-icons';
 import { Icon } from '../../../../components/icons/icon';
-import type { ArgbColor } from '../../../theme/parse-hex-color';
+import { type ArgbColor, cssColor } from '../../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../../theme/quellix-theme-provider';
 import { ChromeButton } from '../../chrome/chrome-button';
 import { ChromeEmphasis } from '../../chrome/chrome-emphasis';
@@ -66,12 +66,17 @@ function SideDishPicture(props: { bytes: Uint8Array; color: ArgbColor; onRetry: 
           />
         )}
       </div>
+      {/* No tooltip inside a line's row: the button is named by its icon. */}
       <ChromeButton
         emphasis={ChromeEmphasis.flat}
-        icon={minimised ? QuellixIcons.unfoldMore : QuellixIcons.unfoldLess}
-        tooltip={minimised ? 'Grafik erweitern' : 'Grafik minimieren'}
-        foreground={props.color}
-        iconSize={20}
+        child={
+          <Icon
+            icon={minimised ? QuellixIcons.unfoldMore : QuellixIcons.unfoldLess}
+            size={20}
+            color={cssColor(props.color)}
+            label={minimised ? 'Grafik erweitern' : 'Grafik minimieren'}
+          />
+        }
         width={30}
         height={height}
         padding={0}
