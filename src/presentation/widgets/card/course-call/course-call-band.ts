@@ -33,13 +33,3 @@ export function courseCallBandShape(width: number, height: number): CourseCallBa
   }
   return { path: outer, fillRule: 'nonzero' };
 }
-
-/**
- * Whether the point (x, y) lies on a stripe of the frame colour (else on a white one): the gradient
- * runs from (0, 0) to (7, 7), so its position is (x + y) / 14, and the first half of each period is
- * the frame colour.
- */
-export function isFrameColorStripe(x: number, y: number): boolean {
-  const t = (x + y) / (2 * courseCallStripePeriod);
-  return t - Math.floor(t) < 0.5;
-}
