@@ -3,6 +3,7 @@ import * as https from 'node:https';
 import type { Socket } from 'node:net';
 import {
   acceptedResponse,
+  bodyTooLargeError,
   type CancelToken,
   defaultConnectTimeoutMs,
   defaultReceiveTimeoutMs,
@@ -195,6 +196,12 @@ function _exchange(request: HttpRequest, options: HttpDownloadOptions | undefine
       }
       const lengthText = responseHeaders['content-length'];
       const total = lengthText !== undefined && /^\d+$/.test(lengthText) ? Number(lengthText) : null;
+      const limit = request.maxBodyBytes;
+      if (limit !== undefined && total !== null && total > limit) {
+        fail(bodyTooLargeError(request));
+        res.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
       let received = 0;
       const idle = () =>
@@ -202,6 +209,11 @@ function _exchange(request: HttpRequest, options: HttpDownloadOptions | undefine
       idle();
       res.on('data', (chunk: Buffer) => {
         if (settled) return;
+        if (limit !== undefined && received + chunk.length > limit) {
+          fail(bodyTooLargeError(request));
+          res.destroy();
+          return;
+        }
         chunks.push(chunk);
         received += chunk.length;
         idle();

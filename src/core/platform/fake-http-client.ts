@@ -1,5 +1,6 @@
 import {
   acceptedResponse,
+  bodyTooLargeError,
   type HttpClient,
   HttpClientError,
   type HttpDownloadOptions,
@@ -91,6 +92,9 @@ export class FakeHttpClient implements HttpClient {
     }
     if (reply === 'hang') throw new HttpClientError(HttpFailureKind.receiveTimeout, 'Keine Antwort');
     if (reply instanceof HttpClientError) throw reply;
+    if (request.maxBodyBytes !== undefined && reply.body.length > request.maxBodyBytes) {
+      throw bodyTooLargeError(request);
+    }
     return acceptedResponse(request, reply);
   }
 }

@@ -39,6 +39,7 @@ const _wireRequest = Shape.object({
   sendTimeoutMs: _timeout,
   receiveTimeoutMs: _timeout,
   followRedirects: Shape.flag,
+  maxBodyBytes: Shape.nullable(Shape.number({ integer: true, min: 0 })),
 });
 
 const _wireResponse = Shape.object({
@@ -88,6 +89,7 @@ export function toWireRequest(request: HttpRequest): WireHttpRequest {
     sendTimeoutMs: request.sendTimeoutMs ?? null,
     receiveTimeoutMs: request.receiveTimeoutMs ?? null,
     followRedirects: request.followRedirects === true,
+    maxBodyBytes: request.maxBodyBytes ?? null,
   };
 }
 
@@ -102,6 +104,7 @@ export function fromWireRequest(wire: WireHttpRequest): HttpRequest {
     sendTimeoutMs: wire.sendTimeoutMs ?? undefined,
     receiveTimeoutMs: wire.receiveTimeoutMs ?? undefined,
     followRedirects: wire.followRedirects,
+    maxBodyBytes: wire.maxBodyBytes ?? undefined,
   };
 }
 

@@ -22,6 +22,12 @@ export interface HttpRequest {
    * Default: every status is a response.
    */
   readonly acceptStatus?: (status: number) => boolean;
+  /**
+   * The most body bytes taken in. A longer body fails with kind `tooLarge` as soon as its announced
+   * length or the data received passes the limit, and the connection is dropped: nothing beyond the
+   * limit is buffered. Default: no limit.
+   */
+  readonly maxBodyBytes?: number;
 }
 
 export const defaultConnectTimeoutMs = 5_000;
@@ -50,6 +56,8 @@ export enum HttpFailureKind {
   badStatus = 'badStatus',
   /** Cancelled by the caller. */
   cancelled = 'cancelled',
+  /** The body is longer than the request's `maxBodyBytes`. */
+  tooLarge = 'tooLarge',
   /** Anything else (bad URL, unsupported scheme, ...). */
   other = 'other',
 }
@@ -145,6 +153,14 @@ export function acceptedResponse(request: HttpRequest, response: HttpResponse): 
     `HTTP-Status ${response.status}: ${request.url}`,
     null,
     response,
+  );
+}
+
+/** The failure of a body longer than the request's `maxBodyBytes`. */
+export function bodyTooLargeError(request: HttpRequest): HttpClientError {
+  return new HttpClientError(
+    HttpFailureKind.tooLarge,
+    `Antwort länger als ${request.maxBodyBytes} Bytes: ${request.url}`,
   );
 }
 

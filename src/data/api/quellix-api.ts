@@ -242,7 +242,8 @@ export class QuellixApi {
     if (info.length < 1 || info.length > maxDocumentBytes) {
       throw new ApiException(0, 'Dokument ist leer oder groesser als 20 MB.');
     }
-    return this.transport.downloadBytes(path);
+    // Capped while it arrives: a server that sends more than it announced is cut off at the limit.
+    return this.transport.downloadBytes(path, { maxBytes: maxDocumentBytes });
   }
 
   /** The printing configuration: "PrinterRouting", "ShowFallbackMessage", "Targets", "DisplayOutput". */

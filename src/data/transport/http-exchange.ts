@@ -1,6 +1,11 @@
 import { errorMessage } from '../../core/errors/error-text';
 import { TimeoutException } from '../../core/errors/timeout-exception';
-import { type HttpClient, HttpClientError, type HttpRequest } from '../../core/platform/http-client';
+import {
+  type HttpClient,
+  HttpClientError,
+  HttpFailureKind,
+  type HttpRequest,
+} from '../../core/platform/http-client';
 import { ApiException } from './api-exception';
 
 /**
@@ -22,7 +27,8 @@ export function httpExchangeError(
 /**
  * One download over the server's HTTP port (the HTTP transport and local MQTT mode): the body of a
  * 2xx reply as bytes; any other status raises `ApiException` with that status (0 when missing).
- * `request` is sent as given, with every status accepted as a response.
+ * `request` is sent as given, with every status accepted as a response; a body longer than its
+ * `maxBodyBytes` raises `ApiException` with status 0 as soon as it is seen.
  */
 export async function downloadOverHttp(
   client: HttpClient,
@@ -36,6 +42,9 @@ export async function downloadOverHttp(
     status = response.status || 0;
     body = response.body;
   } catch (error) {
+    if (error instanceof HttpClientError && error.kind === HttpFailureKind.tooLarge) {
+      throw new ApiException(0, `Download abgebrochen: mehr als ${request.maxBodyBytes} Bytes (${route}).`);
+    }
     throw httpExchangeError(error, 'GET', route);
   }
   if (status < 200 || status > 299) throw new ApiException(status, `Download fehlgeschlagen: ${route}`);

@@ -17,6 +17,7 @@ import { httpDownloadRouteOf, httpPathWithQuery } from './quellix-client-session
 import { QuellixRoutes } from './quellix-routes';
 import {
   defaultRequestTimeoutMs,
+  type DownloadOptions,
   type QuellixTransport,
   type TransportRequestOptions,
 } from './quellix-transport';
@@ -176,7 +177,7 @@ export class HttpTransport implements QuellixTransport {
   }
 
   /** A broken link raises the same time-out error as `request`; the failure count and state stay. */
-  downloadBytes(route: string): Promise<Uint8Array> {
+  downloadBytes(route: string, options: DownloadOptions = {}): Promise<Uint8Array> {
     return downloadOverHttp(
       this._client,
       {
@@ -186,6 +187,7 @@ export class HttpTransport implements QuellixTransport {
         sendTimeoutMs: defaultRequestTimeoutMs,
         receiveTimeoutMs: httpDownloadTimeoutMs,
         followRedirects: false,
+        maxBodyBytes: options.maxBytes,
       },
       route,
     );

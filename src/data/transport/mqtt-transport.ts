@@ -11,7 +11,7 @@ import { MqttConnection } from './mqtt-connection';
 import { MqttLocalConnect } from './mqtt-local-connect';
 import { mqttDefaultTimeouts, type MqttTransportOptions } from './mqtt-transport-options';
 import { httpDownloadRouteOf } from './quellix-client-session';
-import type { QuellixTransport, TransportRequestOptions } from './quellix-transport';
+import type { DownloadOptions, QuellixTransport, TransportRequestOptions } from './quellix-transport';
 import type { TransportResponse } from './transport-response';
 import { TransportState } from './transport-state';
 
@@ -104,7 +104,7 @@ export class MqttTransport implements QuellixTransport {
     return this._connection.request(method, route, options);
   }
 
-  async downloadBytes(route: string): Promise<Uint8Array> {
+  async downloadBytes(route: string, options: DownloadOptions = {}): Promise<Uint8Array> {
     if (this._cloud !== null) {
       const target = cloudChunkTarget(route, this._options.workstation);
       return downloadInBlocks(
@@ -119,6 +119,7 @@ export class MqttTransport implements QuellixTransport {
         url: this._localUrl(route),
         connectTimeoutMs: timeouts.httpConnectTimeoutMs,
         receiveTimeoutMs: timeouts.httpReceiveTimeoutMs,
+        maxBodyBytes: options.maxBytes,
       },
       route,
     );

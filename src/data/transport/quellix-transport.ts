@@ -17,6 +17,11 @@ export interface TransportRequestOptions {
   timeoutMs?: number;
 }
 
+export interface DownloadOptions {
+  /** The most bytes the file may have. */
+  readonly maxBytes?: number;
+}
+
 /**
  * The one interface behind which the link to the interface server hides: local MQTT broker, cloud
  * MQTT brokers, or HTTP ("Notbetrieb"). Link failures raise a `TimeoutException` with a German
@@ -35,8 +40,11 @@ export interface QuellixTransport {
   /** Ends the link, fails requests still waiting; state `disconnected`. */
   stop(): Promise<void>;
   request(method: string, route: string, options?: TransportRequestOptions): Promise<TransportResponse>;
-  /** The bytes of a download route; a reply outside 200–299 raises `ApiException` with that status. */
-  downloadBytes(route: string): Promise<Uint8Array>;
+  /**
+   * The bytes of a download route; a reply outside 200–299 raises `ApiException` with that status.
+   * With `maxBytes`, a longer file raises `ApiException` while it arrives, before more is buffered.
+   */
+  downloadBytes(route: string, options?: DownloadOptions): Promise<Uint8Array>;
   /** Absolute HTTP URL of a route with the client id attached; a cloud link raises a `StateError`. */
   httpUrl(route: string): string;
   /** The stream position the board has reached (HTTP polling continues from it). */
