@@ -12,6 +12,8 @@ import type { NodeAppPlatform } from './node-app-platform';
 import type { NodePrinterChannel } from './node-printer-channel';
 import { preferencesHandlers } from './preferences-handlers';
 import { printerChannelHandlers } from './printer-channel-handlers';
+import { reportPrintingHandlers } from './report-printing-handlers';
+import type { ReportPrinting } from '../src/core/platform/report-printing';
 import { secureStoreHandlers } from './secure-store-handlers';
 import { updateChannelHandlers } from './update-channel-handlers';
 import { updateFilesHandlers } from './update-files-handlers';
@@ -27,6 +29,8 @@ export interface HostServices {
   readonly app: NodeAppPlatform;
   /** USB printers; no built-in printer on this platform. */
   readonly printers: NodePrinterChannel;
+  /** Printing of PDF documents (CUPS). */
+  readonly reportPrinting: ReportPrinting;
   /** What the host found damaged in its stored files at start, for the window's log. */
   readonly storageProblems?: readonly string[];
   readonly updateFiles: UpdateFiles;
@@ -44,6 +48,7 @@ export function hostHandlers(services: HostServices): BridgeHandlerSet[] {
     mdnsHandlers(services.mdns),
     appPlatformHandlers(services.app),
     printerChannelHandlers(services.printers),
+    reportPrintingHandlers(services.reportPrinting),
     hostInfoHandlers({ cloudBroker: services.cloudBroker, storageProblems: services.storageProblems ?? [] }),
     updateFilesHandlers(services.updateFiles),
     updateChannelHandlers(services.updateChannel, services.updatePackageHost),

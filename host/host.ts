@@ -12,6 +12,8 @@ import { NodeHttpClient } from './node-http-client';
 import { NodeMdns } from './node-mdns';
 import { NodeSocketConnector } from './node-socket-connector';
 import { NodePrinterChannel } from './node-printer-channel';
+import { NodeReportPrinting } from './node-report-printing';
+import type { ReportPrinting } from '../src/core/platform/report-printing';
 import { NodeUpdateChannel } from './node-update-channel';
 import { NodeUpdateFiles } from './node-update-files';
 
@@ -51,6 +53,8 @@ export async function startHost(
     mdns?: Mdns;
     /** Closes the window the host opened, when the window asks to end the application. */
     closeWindow?: () => Promise<void>;
+    /** The printing service of PDF documents; CUPS on the host's PATH unless given. */
+    reportPrinting?: ReportPrinting;
   } = {},
 ): Promise<RunningHost> {
   const log = options.log ?? ((message: string) => console.log(`[quellix-host] ${message}`));
@@ -93,6 +97,7 @@ export async function startHost(
       http: new NodeHttpClient(),
       mdns: options.mdns ?? new NodeMdns(),
       printers: new NodePrinterChannel(),
+      reportPrinting: options.reportPrinting ?? new NodeReportPrinting(),
       cloudBroker: settings.cloudBroker,
       app: new NodeAppPlatform({
         version: _version(),

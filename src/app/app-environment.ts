@@ -8,6 +8,7 @@ import { createPrintWorker } from '../domain/printing/print-worker-factory';
 import { type AppEnvironment, appEnvironmentProvider } from '../presentation/state/session/app-environment';
 import { type HolderOverride, overrideWithValue } from '../presentation/state/holder-scope';
 import { updatePortsProvider } from '../presentation/state/update/update-holders';
+import { reportPrintingProvider } from '../presentation/state/printing/report-printing-holder';
 import type { BrowserPlatform } from './browser-platform';
 
 /** What the holders get from the browser's platform. */
@@ -63,5 +64,6 @@ export function platformOverrides(platform: BrowserPlatform): HolderOverride[] {
       channel: platform.updateChannel,
       packageHost: platform.updatePackageHost,
     }),
+    overrideWithValue(reportPrintingProvider, platform.reportPrinting),
   ];
 }

@@ -10,6 +10,8 @@ import { BridgeMqttBrokerSettings } from '../core/platform/bridge-mqtt-broker-se
 import { BridgePreferences } from '../core/platform/bridge-preferences';
 import { BridgePrinterChannel } from '../core/platform/bridge-printer-channel';
 import { BridgeSecureStore } from '../core/platform/bridge-secure-store';
+import { BridgeReportPrinting } from '../core/platform/bridge-report-printing';
+import type { ReportPrinting } from '../core/platform/report-printing';
 import { BridgeSocketConnector } from '../core/platform/bridge-socket-connector';
 import { BridgeAppPlatform } from '../core/platform/bridge-app-platform';
 import type { Clock } from '../core/platform/clock';
@@ -37,6 +39,8 @@ export interface BrowserPlatform {
   readonly mdns: Mdns;
   /** USB printers (and the built-in printer, which this platform does not have). */
   readonly printerChannel: PrinterChannel;
+  /** Printing of PDF documents on the host's printers. */
+  readonly reportPrinting: ReportPrinting;
   readonly audio: AudioPlayer;
   readonly app: AppPlatform;
   readonly brokerSettings: MqttBrokerSettingsProvider;
@@ -87,6 +91,7 @@ export async function connectBrowserPlatform(win: Window = window): Promise<Brow
     socketConnector: new BridgeSocketConnector(endpoint, systemClock),
     mdns: new BridgeMdns(bridge),
     printerChannel: new BridgePrinterChannel(bridge),
+    reportPrinting: new BridgeReportPrinting(bridge),
     audio: new WebAudioPlayer(),
     app: new BridgeAppPlatform(bridge, win),
     brokerSettings,
