@@ -45,9 +45,12 @@ const _faces: ReadonlyArray<readonly [string, number, string, string]> = [
 /**
  * Registers the bundled faces under the families the screens use and loads them, so that the first
  * frame is drawn (and measured) in them. Never fails: a face that cannot be loaded leaves the
- * fallback fonts in its place, and the number of such faces is returned.
+ * fallback fonts in its place, and the number of such faces is returned (`onFailure` hears why).
  */
-export async function loadComponentFonts(fonts: FontFaceSet = document.fonts): Promise<number> {
+export async function loadComponentFonts(
+  fonts: FontFaceSet = document.fonts,
+  onFailure?: (error: unknown) => void,
+): Promise<number> {
   const faces: FontFace[] = [];
   for (const [family, weight, unicodeRange, url] of _faces) {
     try {
@@ -59,10 +62,12 @@ export async function loadComponentFonts(fonts: FontFaceSet = document.fonts): P
       });
       fonts.add(face);
       faces.push(face);
-    } catch {
+    } catch (error) {
       // An unusable face is skipped.
+      onFailure?.(error);
     }
   }
   const results = await Promise.allSettled(faces.map((face) => face.load()));
+  for (const result of results) if (result.status === 'rejected') onFailure?.(result.reason);
   return _faces.length - results.filter((r) => r.status === 'fulfilled').length;
 }
