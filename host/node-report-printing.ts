@@ -25,7 +25,6 @@ interface _Run {
 /** The most output read from a program. */
 const _maxOutput = 1024 * 1024;
 /** A CUPS queue name: printable, no blank, "/" or "#", at most 127 characters, no option look. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused
 const _queueName = /^(?!-)[^\s/#\u0000-\u001f\u007f]{1,127}$/;
 const _none: ReportPrintingCapabilities = Object.freeze({ canListPrinters: false, canPrintDirectly: false });
 

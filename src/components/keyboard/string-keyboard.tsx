@@ -111,8 +111,9 @@ function KeyboardKey(props: {
   const press = usePress({ onTap: props.onTap, onLongPress: props.onLongPress });
   const look = _look(name, state, props.keyboard);
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      tabIndex={-1}
       className="q-keyboard-key"
       data-key={`keyboard-key-${name}`}
       aria-label={name}
@@ -129,14 +130,16 @@ function KeyboardKey(props: {
       }}
     >
       {_content(name, state, look.label)}
-    </div>
+    </button>
   );
 }
 
 function OptionEntry(props: { readonly text: string; readonly onTap: () => void }): ReactNode {
   const press = usePress({ onTap: props.onTap });
   return (
-    <div
+    <button
+      type="button"
+      tabIndex={-1}
       role="menuitem"
       className="q-keyboard-option"
       data-key={`keyboard-option-${props.text}`}
@@ -151,11 +154,16 @@ function OptionEntry(props: { readonly text: string; readonly onTap: () => void 
         justifyContent: 'center',
         fontSize: _labelSize,
         fontWeight: 500,
+        width: '100%',
+        border: 'none',
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
         cursor: 'pointer',
       }}
     >
       {props.text}
-    </div>
+    </button>
   );
 }
 
@@ -233,6 +241,7 @@ export function StringKeyboard(props: StringKeyboardProps): ReactNode {
       : letterRows;
   const rowHeight = props.height / rows.length;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps a press from taking the field's focus
     <div
       data-string-keyboard={state.symbols ? 'symbols' : 'letters'}
       data-shift={state.capsLock ? 'caps-lock' : state.isUpperCase ? 'shift' : 'off'}

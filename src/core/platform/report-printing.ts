@@ -51,6 +51,5 @@ export const noReportPrinting: ReportPrinting = Object.freeze({
  * escapes) are removed, so they reach no printer queue or log of the printing service.
  */
 export function reportJobName(fileName: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   return fileName.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '').trim();
 }
