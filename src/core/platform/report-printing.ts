@@ -33,10 +33,6 @@ export class ReportPrintingError extends Error {
   constructor(message: string) {
     super(message);
   }
-
-  override toString(): string {
-    return `ReportPrintingError: ${this.message}`;
-  }
 }
 
 /** A platform without a printing service. */
