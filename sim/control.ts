@@ -20,6 +20,9 @@ import { handleUpdateControl } from './update-routes';
  *   GET  sim/requests               every request so far; DELETE clears them
  *   sim/update...                   the announced build and its package faults (see `handleUpdateControl`)
  *   ...  sim/print/<ws>/...         print jobs and the printing configuration (see `handlePrintControl`)
+ *   POST sim/statistics/<ws>        the statistics items (see `SimStatistics.control`)
+ *   ...  sim/messaging/<ws>...      recipients and templates, the messages sent (see `SimMessaging.control`)
+ *   POST sim/menu-orders/<ws>       the menu orders (see `SimMenuOrders.control`)
  */
 export function handleControl(
   server: SimServer,
@@ -68,6 +71,10 @@ export function handleControl(
   if (update !== null) return update;
   const printing = handlePrintControl(server, method, rest, body);
   if (printing !== null) return printing;
+  for (const part of [server.statistics, server.messaging, server.menuOrders]) {
+    const answer = part.control(method, rest, body);
+    if (answer !== null) return answer;
+  }
   const kitchen = /^kitchen\/(\d{1,3})(?:\/(.*))?$/.exec(rest);
   if (kitchen !== null) {
     const board = server.kitchen(Number(kitchen[1]));

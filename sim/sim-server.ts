@@ -1,5 +1,7 @@
 import { notYetAvailableMessage, SimFaults } from './faults';
 import { Kitchen, type KitchenOptions } from './kitchen';
+import { SimMenuOrders } from './menu-orders-book';
+import { SimMessaging } from './messaging-book';
 import { printRoutes, SimPrinting } from './print-routes';
 import {
   asBool,
@@ -12,6 +14,7 @@ import {
   type SimRequest,
   type SimResponse,
 } from './sim-types';
+import { SimStatistics } from './statistics-book';
 import { SimUpdates } from './update-packages';
 import { updateManifestRoute } from './update-routes';
 
@@ -85,6 +88,12 @@ export class SimServer {
 
   /** The print queues and their routes. */
   readonly printing: SimPrinting;
+  /** The article statistics of the workstations. */
+  readonly statistics: SimStatistics;
+  /** The messages' recipients and templates, and the messages sent. */
+  readonly messaging: SimMessaging;
+  /** The menu orders and their report. */
+  readonly menuOrders: SimMenuOrders;
 
   constructor(options: SimServerOptions = {}) {
     this._options = options;
@@ -92,6 +101,16 @@ export class SimServer {
     this.addRoute(updateManifestRoute(this.updates));
     this.printing = new SimPrinting(this, () => (options.now?.() ?? new Date()).getTime());
     for (const route of printRoutes(this.printing)) this.addRoute(route);
+    const kitchenOf = (workstation: number) => this.kitchen(workstation);
+    this.statistics = new SimStatistics(kitchenOf);
+    this.messaging = new SimMessaging(kitchenOf);
+    this.menuOrders = new SimMenuOrders(
+      options.seed ?? 1,
+      (workstation, fileName, bytes) => this.addDocument(workstation, fileName, bytes),
+      () => options.now?.() ?? new Date(),
+    );
+    for (const part of [this.statistics, this.messaging, this.menuOrders])
+      for (const route of part.routes()) this.addRoute(route);
   }
 
   /** The board of a workstation, made on first use. */
@@ -314,25 +333,6 @@ function _addStandardRoutes(server: SimServer): void {
       return errorReply(404, 'Bon nicht im Archiv', 'not_found');
     return jsonReply(200, s.addDocument(ws, `Bon-${bonId}.pdf`, simplePdf(`Bon ${bonId}`)));
   });
-  add('statistics', 'GET', `${_ws}/statistics`, (_, m, s) =>
-    jsonReply(200, { Items: _statistics(s.kitchen(_wsOf(m))) }),
-  );
-  add('menuOrders', 'GET', `${_ws}/menu-orders`, (_, m, s) =>
-    jsonReply(200, { Items: _menuOrders(s.kitchen(_wsOf(m))) }),
-  );
-  add('menuOrdersDocument', 'POST', `${_ws}/menu-orders/document`, (_, m, s) =>
-    jsonReply(200, s.addDocument(_wsOf(m), 'Menuebestellungen.pdf', simplePdf('Menübestellungen'))),
-  );
-  add('messaging', 'GET', `${_ws}/messaging`, () =>
-    jsonReply(200, {
-      Operators: [
-        { Number: 1, Name: 'Anna', IsActive: true, IsSelectedByDefault: true },
-        { Number: 2, Name: 'Ben', IsActive: true, IsSelectedByDefault: false },
-        { Number: 3, Name: 'Cem', IsActive: false, IsSelectedByDefault: false },
-      ],
-      Templates: ['Essen ist fertig', 'Bitte abholen', 'Küche schließt in 15 Minuten'],
-    }),
-  );
   add('articles', 'GET', `${_ws}/articles`, (_, m, s) =>
     jsonReply(200, { Articles: _articles(s.kitchen(_wsOf(m))) }),
   );
@@ -401,42 +401,6 @@ function _allLines(kitchen: Kitchen, includeArchive: boolean): JsonObject[] {
         if (typeof line === 'object' && line !== null && !Array.isArray(line)) lines.push(line);
   }
   return lines;
-}
-
-function _statistics(kitchen: Kitchen): JsonObject[] {
-  const items = new Map<string, { quantity: number; side: boolean }>();
-  for (const line of _allLines(kitchen, true)) {
-    if (asBool(line['IsCourseHeader']) === true || asNumber(line['ArticleNumber']) === 9999) continue;
-    const description = asText(line['Description']) ?? '';
-    const entry = items.get(description) ?? { quantity: 0, side: asBool(line['IsSideDish']) === true };
-    entry.quantity += asNumber(line['Quantity']) ?? 0;
-    items.set(description, entry);
-  }
-  return [...items].map(([description, e]) => ({
-    Description: description,
-    Quantity: e.quantity,
-    AverageDurationSeconds: 420,
-    IsSideDish: e.side,
-  }));
-}
-
-function _menuOrders(kitchen: Kitchen): JsonObject[] {
-  const items: JsonObject[] = [];
-  for (const bon of kitchen.bons) {
-    const lines = Array.isArray(bon['Lines']) ? (bon['Lines'] as JsonObject[]) : [];
-    for (const line of lines) {
-      if (asBool(line['IsMenuItem']) !== true) continue;
-      items.push({
-        TableNumber: asNumber(bon['TableNumber']) ?? 0,
-        Sort: asNumber(line['Sort']) ?? 0,
-        SortDescription: `Gang ${asNumber(line['Course']) ?? 0}`,
-        Description: asText(line['Description']) ?? '',
-        Quantity: asNumber(line['Quantity']) ?? 0,
-        IsSideDish: asBool(line['IsSideDish']) === true,
-      });
-    }
-  }
-  return items;
 }
 
 function _articles(kitchen: Kitchen): JsonObject[] {

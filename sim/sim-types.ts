@@ -82,3 +82,16 @@ export function asBool(value: unknown): boolean | null {
   }
   return null;
 }
+
+/**
+ * A route served by a part of the double that needs nothing of the server beyond the request (its
+ * own state it brings along); `SimServer.addRoute` takes it as it is.
+ */
+export interface SimPartRoute {
+  readonly kind: string;
+  /** Upper case, or "*" for any. */
+  readonly method: string;
+  readonly pattern: RegExp;
+  readonly needsClientId: boolean;
+  readonly handler: (request: SimRequest, match: RegExpExecArray) => SimResponse | Promise<SimResponse>;
+}
