@@ -71,6 +71,12 @@ function DialogPopover(props: { entry: OpenDialog; children: ReactNode }): React
     whileElementsMounted: autoUpdate,
   });
   useLayoutEffect(() => refs.setPositionReference(reference), [refs, reference]);
+  // A hidden popover cannot take the focus: its preferred element takes it once it is placed.
+  useLayoutEffect(() => {
+    const box = refs.floating.current;
+    if (!isPositioned || box === null || box.contains(document.activeElement)) return;
+    box.querySelector<HTMLElement>('[data-autofocus]')?.focus({ preventScroll: true });
+  }, [isPositioned, refs]);
   return (
     <div
       ref={refs.setFloating}

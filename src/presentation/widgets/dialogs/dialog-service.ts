@@ -9,6 +9,13 @@ export interface ScreenPoint {
   readonly y: number;
 }
 
+/** An anchor that reports its own box (e.g. an element's box, or its last one once it is gone). */
+export interface VirtualAnchor {
+  getBoundingClientRect(): DOMRect;
+  /** The element it stands for while there is one: its scrolling ancestors move the popover. */
+  readonly contextElement?: Element;
+}
+
 export type PopoverPlacement =
   | 'top'
   | 'bottom'
@@ -32,8 +39,8 @@ export interface DialogRequest<T> {
   readonly dismissible?: boolean;
   /** The accessible name of the dialog. */
   readonly label?: string;
-  /** Popovers: the element or point they are placed at. */
-  readonly anchor?: Element | ScreenPoint | null;
+  /** Popovers: the element, point or virtual box they are placed at. */
+  readonly anchor?: Element | ScreenPoint | VirtualAnchor | null;
   /** Popovers: where beside the anchor ('bottom-start' unless given). */
   readonly placement?: PopoverPlacement;
   /** Popovers: the gap to the anchor in px (4 unless given). */

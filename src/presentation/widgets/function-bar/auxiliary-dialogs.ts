@@ -1,0 +1,63 @@
+import type { BoardSession } from '../../state/session/board-session';
+import type { DialogService } from '../dialogs/dialog-service';
+import { infoDialog } from '../dialogs/message-boxes';
+
+/** What a dialog of the bar is opened with: the dialog layer and the current board session. */
+export interface AuxiliaryDialogContext {
+  readonly dialogs: DialogService;
+  readonly session: BoardSession;
+}
+
+/** Opens one dialog of the bar; it resolves when the dialog is closed. */
+export type AuxiliaryDialog = (context: AuxiliaryDialogContext) => Promise<unknown>;
+
+/** The bar's dialogs that show the session's data, one per function. */
+export interface AuxiliaryDialogs {
+  readonly menuOrders: AuxiliaryDialog;
+  readonly archive: AuxiliaryDialog;
+  readonly articles: AuxiliaryDialog;
+  readonly messaging: AuxiliaryDialog;
+  readonly statistics: AuxiliaryDialog;
+  readonly printers: AuxiliaryDialog;
+}
+
+export const notAvailableText = 'Dieser Dialog ist noch nicht verfügbar.';
+
+/** A stand-in for a dialog that this build does not have yet: a notice under the dialog's name. */
+export function notAvailableYet(title: string): AuxiliaryDialog {
+  return ({ dialogs }) => infoDialog(dialogs, title, notAvailableText);
+}
+
+/**
+ * The dialogs behind the bar's items. Each entry is replaced by its real dialog once that is
+ * built (e.g. `menuOrders: ({ dialogs, session }) => showMenuOrdersDialog(dialogs, session)`).
+ */
+export const auxiliaryDialogs: AuxiliaryDialogs = {
+  menuOrders: notAvailableYet('Menübestellungen'),
+  archive: notAvailableYet('Archivbons'),
+  articles: notAvailableYet('Artikel'),
+  messaging: notAvailableYet('Nachricht'),
+  statistics: notAvailableYet('Statistik'),
+  printers: notAvailableYet('Drucker'),
+};
+
+/** The openers for the bar's actions: each opens its dialog over the session current at the tap. */
+export function auxiliaryDialogOpeners(
+  dialogs: DialogService,
+  session: () => BoardSession | null,
+  registry: AuxiliaryDialogs = auxiliaryDialogs,
+): Record<keyof AuxiliaryDialogs, () => Promise<unknown>> {
+  const open = (dialog: AuxiliaryDialog) => async () => {
+    const current = session();
+    // The items that open dialogs are only offered with a session.
+    if (current !== null) await dialog({ dialogs, session: current });
+  };
+  return {
+    menuOrders: open(registry.menuOrders),
+    archive: open(registry.archive),
+    articles: open(registry.articles),
+    messaging: open(registry.messaging),
+    statistics: open(registry.statistics),
+    printers: open(registry.printers),
+  };
+}
