@@ -192,7 +192,7 @@ describe.skipIf(!hasChromium)('editors, bon menu and print options in Chromium',
   describe('bon menu', () => {
     it("opens 48 below the card's top at its left edge and closes with none on a tap outside", async () => {
       const f = await open('card');
-      const menu = key(f, 'bon-menu');
+      const menu = key(f, 'bon-menu-sheet');
       await menu.waitFor();
       const box = await menu.boundingBox();
       expect([box?.x, box?.y]).toEqual([400, 168]);
@@ -212,7 +212,7 @@ describe.skipIf(!hasChromium)('editors, bon menu and print options in Chromium',
 
     it("closes with the chosen action; labels follow the bon's flags", async () => {
       const f = await open('card', { vip: '1', deferred: '1', hideFinished: '1' });
-      const items = key(f, 'bon-menu').locator('[role="menuitem"]');
+      const items = key(f, 'bon-menu-sheet').locator('[role="menuitem"]');
       expect(await items.allTextContents()).toEqual([
         'Zurückstellung aufheben',
         'VIP entfernen',
@@ -286,5 +286,58 @@ describe.skipIf(!hasChromium)('editors, bon menu and print options in Chromium',
       await f.screenshot(`${name}-${theme}`, { folder: shots });
       await f.close();
     }
+  });
+});
+
+describe.skipIf(!hasChromium)('view options in Chromium', () => {
+  const run = useComponentHarness();
+  const rows = (f: FixturePage) =>
+    f.page.locator('[data-key="view-options"] label').evaluateAll((els) =>
+      els.map((e) => {
+        const box = e.querySelector('input') as HTMLInputElement;
+        return `${e.textContent}:${box.checked ? 'on' : 'off'}${box.disabled ? ':disabled' : ''}`;
+      }),
+    );
+
+  it('shows the three options; unticking the filters closes it and then says the filters are hidden', async () => {
+    const f = await run.harness.open('view-options');
+    await f.tap(f.page.locator('[data-key="open-view"]'));
+    await f.page.locator('[data-key="view-options"]').waitFor();
+    expect(await rows(f)).toEqual([
+      'Menüübersicht anzeigen:on',
+      'Bons seitenweise anzeigen:off',
+      'Filter anzeigen:on',
+    ]);
+    // The overview's tick follows the UI state while the dialog is open.
+    await f.tap(f.page.locator('[data-key="view-menu-overview"]'));
+    await expect.poll(() => rows(f)).toContain('Menüübersicht anzeigen:off');
+    await f.tap(f.page.locator('[data-key="view-filters"]'));
+    const info = f.page.locator('[data-message-dialog]');
+    await info.waitFor();
+    expect(await f.page.locator('[data-key="view-options"]').count()).toBe(0);
+    expect(await f.page.locator('[data-message-title]').textContent()).toBe('Filter ausgeblendet');
+    await f.tap(f.page.locator('[data-key="message-button-OK"]'));
+    await expect.poll(() => f.log()).toEqual(['closed']);
+    await f.close();
+  });
+
+  it('the paging cannot be changed while the link is not live', async () => {
+    const f = await run.harness.open('view-options', { params: { phase: 'degraded' } });
+    await f.tap(f.page.locator('[data-key="open-view"]'));
+    await f.page.locator('[data-key="view-options"]').waitFor();
+    expect(await rows(f)).toContain('Bons seitenweise anzeigen:off:disabled');
+    await f.tap(f.page.locator('[data-key="view-paging"]'));
+    expect(await rows(f)).toContain('Bons seitenweise anzeigen:off:disabled');
+    await f.tap(f.page.locator('[data-key="view-options-close"]'));
+    await expect.poll(() => f.log()).toEqual(['closed']);
+    await f.close();
+  });
+
+  it.each(['light', 'dark'] as const)('a screenshot in the %s scheme', async (theme) => {
+    const f = await run.harness.open('view-options', { theme, params: { phase: 'degraded' } });
+    await f.tap(f.page.locator('[data-key="open-view"]'));
+    await f.page.locator('[data-key="view-options"]').waitFor();
+    await f.screenshot(`view-options-${theme}`, { folder: shots });
+    await f.close();
   });
 });

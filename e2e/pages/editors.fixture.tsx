@@ -72,7 +72,7 @@ function Openers(props: { context: FixtureContext }): ReactNode {
             clock,
           }).then((value) =>
             result('time')(
-              value && { ...value, time: value.time && value.time.toLocaleString('sv-SE').replace(' ', 'T') },
+              value && { ...value, time: value.time?.toLocaleString('sv-SE').replace(' ', 'T') ?? null },
             ),
           ),
       )}

@@ -107,7 +107,10 @@ function fakeSession(context: FixtureContext): BoardSession {
         return new Promise((resolve, reject) => pending.push({ resolve: () => resolve({}), reject }));
       },
     },
+    // Selections change the store at once before they are sent; the fixture's board stays as set.
+    store: { applyLocalSelection: () => {}, presentation: Presentation.defaults },
     sync: {
+      publishLocalChange: () => {},
       refresh: async () => context.log('refresh'),
       onPaused: () => context.log('paused'),
       onResumed: () => context.log('resumed'),

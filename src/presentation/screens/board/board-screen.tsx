@@ -23,7 +23,7 @@ import { BoardScrollController } from '../../widgets/viewport/board-scroll-contr
 import { useElementSize } from '../../widgets/viewport/use-measured-heights';
 import { useChangeServer } from '../setup/change-server';
 import { BackendInactiveOverlay } from './backend-inactive-overlay';
-import { boardCardActions } from './board-card-actions';
+import { useBoardScreenActions } from './actions/use-board-screen-actions';
 import { boardFrameLayout } from './board-frame-layout';
 import { FunctionBarPlace, SidebarPlace } from './board-places';
 import { useBoardToast } from './board-toast';
@@ -211,7 +211,12 @@ export function BoardScreen(): ReactNode {
   const phase = status.phase;
   const backendInactive = phase === SyncPhase.backendInactive;
   const covered = ui.locked || backendInactive;
-  const callbacks = useMemo(() => boardCardActions(), []);
+  const screenActions = useBoardScreenActions({
+    run,
+    isShown: () => mounted.current,
+    changeServer,
+  });
+  const callbacks = screenActions.cards;
 
   return (
     <QuellixThemeScope>

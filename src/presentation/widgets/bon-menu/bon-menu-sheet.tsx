@@ -46,7 +46,7 @@ function BonMenuView(props: { items: readonly BonMenuItem[]; onChoose: (action: 
   return (
     <div
       role="menu"
-      data-key="bon-menu"
+      data-key="bon-menu-sheet"
       style={{
         minWidth: 112,
         maxWidth: 320,

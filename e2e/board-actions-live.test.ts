@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ClientConfig } from '../src/core/config/client-config';
+import { TransportMode } from '../src/core/config/transport-mode';
+import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
+import { Finger } from './support/component-page';
+import { hasChromium } from './support/e2e-env';
+import { useE2eStack } from './support/e2e-stack';
+
+const workstation = 6;
+
+function bon(id: string, number: number, lines: [string, number][]) {
+  return {
+    Id: id,
+    Number: number,
+    TableNumber: 20 + number,
+    CreatedAt: '2024-03-07T09:00:00',
+    Lines: lines.map(([description, quantity], i) => ({
+      Id: `${id}-l${i + 1}`,
+      Sort: i + 1,
+      ArticleNumber: 300 + i,
+      Description: description,
+      Quantity: quantity,
+      SelectedQuantity: 0,
+      Status: 'offen',
+    })),
+  };
+}
+
+describe.skipIf(!hasChromium)('board actions on the live board against the double', () => {
+  const stack = useE2eStack({ sim: { bons: 0, seed: 5 }, brokers: [{}] });
+
+  beforeAll(async () => {
+    const kitchen = stack.server.kitchen(workstation);
+    Object.assign(kitchen.presentation, {
+      ShowPrintOptions: true,
+      IsKitchenPass: false,
+      PaginateBons: false,
+      HideFinishedItems: true,
+      ShowPrintWholeWithoutCompletionOption: false,
+      ShowPrintIndividualWithoutCompletionOption: false,
+    });
+    kitchen.addBon(
+      bon('b1', 1, [
+        ['Schnitzel', 2],
+        ['Salat', 1],
+      ]),
+    );
+    kitchen.addBon(
+      bon('b2', 2, [
+        ['Suppe', 1],
+        ['Brot', 2],
+      ]),
+    );
+    const endpoint = JorvServerEndpoint.manual('127.0.0.1', { mqttPort: stack.brokerPort(), httpPort: 1 });
+    const config = new ClientConfig(endpoint, workstation, crypto.randomUUID(), TransportMode.mqtt);
+    await stack.host.preferences.set('quellix.client_config', JSON.stringify(config.toJson()));
+  });
+
+  const serverLine = (bonId: string, lineId: string) =>
+    (stack.server.kitchen(workstation).bon(bonId)?.Lines as Record<string, unknown>[] | undefined)?.find(
+      (l) => l.Id === lineId,
+    );
+  const lastCommand = () => stack.server.kitchen(workstation).commands.at(-1);
+
+  async function tap(page: Page, finger: Finger, selector: string): Promise<void> {
+    const box = await page.locator(selector).boundingBox();
+    if (box === null) throw new Error(`${selector} not on screen`);
+    await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+
+  it('selects a line, completes a line and completes a bon with print options, each change back from the server', async () => {
+    const context = await stack.browser.newContext({
+      hasTouch: true,
+      viewport: { width: 1280, height: 800 },
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('Seitenfehler:', error));
+    const finger = new Finger(await context.newCDPSession(page));
+    await page.goto(stack.host.server.url);
+    await page.locator('[data-bon-id="b1"]').waitFor({ timeout: 20_000 });
+
+    // A tap on the quantity selects one unit; the double keeps it and a fresh board shows it.
+    const badge = '[data-bon-id="b1"] [data-key="b1-l1"] [data-key="quantity-badge"]';
+    await tap(page, finger, badge);
+    await expect.poll(() => serverLine('b1', 'b1-l1')?.SelectedQuantity, { timeout: 10_000 }).toBe(1);
+    expect(lastCommand()).toMatchObject({ CommandType: 'line.selection.set', LineId: 'b1-l1', Quantity: 1 });
+    await page.keyboard.press('F5');
+    await expect
+      .poll(() => page.locator(badge).getAttribute('aria-label'), { timeout: 10_000 })
+      .toContain('Markiert 1');
+
+    // The complete button of a line: the finished line leaves the card once the server reports it.
+    await tap(page, finger, '[data-bon-id="b1"] [data-key="b1-l2"] [data-key="line-complete"]');
+    await expect.poll(() => page.locator('[data-key="b1-l2"]').count(), { timeout: 10_000 }).toBe(0);
+    expect(serverLine('b1', 'b1-l2')?.Status).toBe('fertig');
+
+    // The bon menu: VIP comes back as the card's mark.
+    await tap(page, finger, '[data-bon-id="b2"] [data-key="bon-menu"]');
+    await page.locator('[data-key="bon-menu-sheet"]').waitFor();
+    await tap(page, finger, '[data-key="bon-menu-toggleVip"]');
+    await expect
+      .poll(() => page.locator('[data-bon-id="b2"] [data-key="bon-mark-vip"]').count(), { timeout: 10_000 })
+      .toBe(1);
+
+    // "Bon fertig" with open lines asks for the print options; the completed bon leaves the board.
+    await tap(page, finger, '[data-bon-id="b2"] [data-key="bon-complete"]');
+    await page.locator('[data-key="print-options"]').waitFor();
+    expect(
+      await page
+        .locator('[data-key="print-options"] [data-key^="print-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))),
+    ).toEqual([
+      'print-aggregated',
+      'print-individual',
+      'print-individual-unit',
+      'print-none',
+      'print-cancel',
+    ]);
+    await tap(page, finger, '[data-key="print-aggregated"]');
+    await expect.poll(() => page.locator('[data-bon-id="b2"]').count(), { timeout: 10_000 }).toBe(0);
+    expect(lastCommand()).toMatchObject({
+      CommandType: 'bon.complete',
+      BonId: 'b2',
+      PrintMode: 'aggregated',
+      PrintOnly: false,
+    });
+    expect(lastCommand()).not.toHaveProperty('SuppressPrint');
+    expect(await page.locator('[data-bon-id="b1"]').count()).toBe(1);
+    await context.close();
+  });
+});
