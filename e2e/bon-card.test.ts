@@ -212,6 +212,22 @@ describe.skipIf(!hasChromium)('bon card in Chromium', () => {
       expect(await inRow(fixture, 'h3', 'course-call-badge').count()).toBe(0);
     });
 
+    it('puts the info button 3 px after the description and the price 4 px after that', async () => {
+      const box = async (part: string) => (await inRow(fixture, 'schnitzel', part).boundingBox())!;
+      const text = await box('line-description');
+      const info = await box('line-info-button');
+      const price = await box('line-price');
+      // The description is as wide as its text, not the row's free width.
+      const textWidth = await inRow(fixture, 'schnitzel', 'line-description').evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return range.getBoundingClientRect().width;
+      });
+      expect(text.width).toBeCloseTo(textWidth, 0);
+      expect(info.x - (text.x + text.width)).toBeCloseTo(3, 0);
+      expect(price.x - (info.x + info.width)).toBeCloseTo(4, 0);
+    });
+
     it.each<[string, string]>([
       // Pink wins over the time-out of the 40 minutes old roulade.
       ['roulade', 'rgb(255, 182, 193)'],

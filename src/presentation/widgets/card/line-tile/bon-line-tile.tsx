@@ -89,10 +89,11 @@ function Description(props: { model: BonLineTileModel }): ReactNode {
       </div>
     );
   }
+  // As wide as its text (up to the room there is): the info button and the price follow it.
   return (
     <span
       data-key="line-description"
-      style={{ ...style, flex: '1 1 auto', minWidth: 0, alignSelf: 'center' }}
+      style={{ ...style, flex: '0 1 auto', minWidth: 0, alignSelf: 'center' }}
     >
       {d.text}
     </span>
