@@ -174,11 +174,20 @@ describe.skipIf(!hasChromium)('bon area in Chromium', () => {
 
   it('heads each group’s columns in the paged view and tints them alternately', async () => {
     const fixture = await open(
-      { p: { PaginateBons: true, SeparateMenuItemsIntoColumns: true }, lines: '2,2,2,2', groups: '1,1,3,3' },
+      {
+        p: {
+          PaginateBons: true,
+          SeparateMenuItemsIntoColumns: true,
+          MenuColumns: [{ Sort: 1, Description: ' Vorspeise ' }],
+        },
+        lines: '2,2,2,2',
+        groups: '1,1,3,3',
+      },
       { width: 1006, height: 700 },
     );
     await expect.poll(() => fixture.page.locator('[data-key^="page-heading-"]').count()).toBe(2);
-    expect(await fixture.page.locator('[data-key="page-heading-b1"]').textContent()).toBe('Gang 1');
+    // The title as stored, with its spaces.
+    expect(await fixture.page.locator('[data-key="page-heading-b1"]').innerText()).toBe(' Vorspeise ');
     expect(await fixture.page.locator('[data-key="page-heading-b3"]').textContent()).toBe('Gang 3');
     const placed = await slots(fixture);
     expect(placed.map((s) => [s.x, s.y === 38])).toEqual([

@@ -177,7 +177,8 @@ function PagedItem(props: {
             color: cssColor(theme.colors.heading),
             fontSize: 18,
             fontWeight: 600,
-            whiteSpace: 'nowrap',
+            // One line, and the title as the server wrote it, spaces around it included.
+            whiteSpace: 'pre',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
           }}
