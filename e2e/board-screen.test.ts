@@ -152,6 +152,16 @@ describe.skipIf(!hasChromium)('board screen in Chromium', () => {
       else await fixture.page.keyboard.press('Escape');
       await expect.poll(() => panel.count()).toBe(0);
     }
+
+    // An open drawer closes when the screen widens, and stays closed when it narrows again.
+    const drawerPanel = fixture.page.locator('[data-key="side-drawer"]');
+    await fixture.tap(fixture.page.locator('[data-key="sidebar-toggle"]'));
+    await expect.poll(() => drawerPanel.count()).toBe(1);
+    await fixture.page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(() => sidebarWidth(fixture)).not.toBeNull();
+    await fixture.page.setViewportSize({ width: 400, height: 700 });
+    await expect.poll(() => sidebarWidth(fixture)).toBeNull();
+    expect(await drawerPanel.count()).toBe(0);
     await fixture.close();
   });
 

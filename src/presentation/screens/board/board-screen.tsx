@@ -186,6 +186,12 @@ export function BoardScreen(): ReactNode {
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // A screen that widens beyond the drawer (or a kitchen pass) closes it: narrowing again later
+  // must not bring it back open.
+  const hasDrawer = layout.drawerWidth !== null;
+  useEffect(() => {
+    if (!hasDrawer) setDrawerOpen(false);
+  }, [hasDrawer]);
   const toggleSidebar = () => {
     if (kitchenPass) return;
     if (layout.narrow) setDrawerOpen(true);
