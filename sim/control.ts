@@ -15,6 +15,7 @@ import { handleUpdateControl } from './update-routes';
  *   POST sim/kitchen/<ws>/bons      adds a generated bon, answers it
  *   DELETE sim/kitchen/<ws>/bons/<id>
  *   POST sim/kitchen/<ws>/reset-stream
+ *   DELETE sim/kitchen/<ws>/archive  empties the archive
  *   POST sim/kitchen/<ws>/print     announces new print jobs
  *   GET  sim/kitchen/<ws>           the snapshot, as the display would load it
  *   GET  sim/requests               every request so far; DELETE clears them
@@ -84,6 +85,11 @@ export function handleControl(
     const remove = /^bons\/([^/]+)$/.exec(action);
     if (method === 'DELETE' && remove !== null) {
       return board.removeBon(decodeURIComponent(remove[1]!)) ? ok() : jsonReply(404, { ok: false });
+    }
+    if (method === 'DELETE' && action === 'archive') {
+      board.archive.length = 0;
+      board.archivedAt.clear();
+      return ok();
     }
     if (method === 'POST' && action === 'reset-stream') {
       board.resetStream();

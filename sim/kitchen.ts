@@ -1,3 +1,6 @@
+import { earlierArchivedBons, reopenArchivedBon } from './archive-bons';
+import { bonLines, lineStatus } from './bon-json';
+import { SimArticleCatalog } from './articles-catalog';
 import {
   BoardRandom,
   generateBonJson,
@@ -18,6 +21,8 @@ export interface KitchenOptions {
   /** Bons on the board at start. */
   readonly bons?: number;
   readonly linesPerBon?: number;
+  /** Bons completed earlier in the day, in the archive at start. */
+  readonly archived?: number;
   readonly streamId?: string;
   /** How many batches the changes route can replay; older positions answer 409. */
   readonly history?: number;
@@ -41,6 +46,10 @@ export class Kitchen {
   presentation: JsonObject;
   kitchenStop = false;
   readonly archive: JsonObject[] = [];
+  /** When each archived bon was completed, by bon id. */
+  readonly archivedAt = new Map<string, Date>();
+  /** The workstation's articles with their daily locks and remaining quantities. */
+  readonly articles = new SimArticleCatalog();
   /** Every command applied, in order (tests look at them). */
   readonly commands: JsonObject[] = [];
 
@@ -67,6 +76,16 @@ export class Kitchen {
     for (let i = 0; i < (options.bons ?? 8); i++) {
       const bon = this._newBon();
       this._bons.set(_id(bon), bon);
+    }
+    const archived = earlierArchivedBons(
+      options.seed ?? 1,
+      this.workstation,
+      options.archived ?? 6,
+      this._now(),
+    );
+    for (const { bon, completedAt } of archived) {
+      this.archive.push(bon);
+      this.archivedAt.set(_id(bon), completedAt);
     }
   }
 
@@ -104,8 +123,8 @@ export class Kitchen {
   overviewJson(): JsonObject {
     const articles = new Map<string, { open: number; called: number }>();
     for (const bon of this._bons.values()) {
-      for (const line of _lines(bon)) {
-        if (asBool(lookup(line, 'IsMenuItem')) !== true || _status(line) !== 'offen') continue;
+      for (const line of bonLines(bon)) {
+        if (asBool(lookup(line, 'IsMenuItem')) !== true || lineStatus(line) !== 'offen') continue;
         const description = asText(lookup(line, 'Description')) ?? '';
         const entry = articles.get(description) ?? { open: 0, called: 0 };
         const quantity = asNumber(lookup(line, 'Quantity')) ?? 0;
@@ -217,7 +236,7 @@ export class Kitchen {
     const needBon = (): JsonObject | null => (bonId === null ? null : (this._bons.get(bonId) ?? null));
     const needLine = (): [JsonObject, JsonObject] | null => {
       const bon = needBon();
-      const line = bon === null ? undefined : _lines(bon).find((l) => _id(l) === lineId);
+      const line = bon === null ? undefined : bonLines(bon).find((l) => _id(l) === lineId);
       return bon === null || line === undefined ? null : [bon, line];
     };
     const notFound = () => _refused(404, 'not_found', 'Bon oder Zeile nicht gefunden');
@@ -243,10 +262,11 @@ export class Kitchen {
         if (bon === null) return notFound();
         const printOnly = asBool(lookup(command, 'PrintOnly')) ?? false;
         if (!printOnly) {
-          for (const line of _lines(bon)) if (_status(line) === 'offen') this._completeLine(line);
+          for (const line of bonLines(bon)) if (lineStatus(line) === 'offen') this._completeLine(line);
           this._bons.delete(_id(bon));
           bon['IsArchiv'] = true;
           this.archive.push(bon);
+          this.archivedAt.set(_id(bon), this._now());
           removed.push(_id(bon));
           overviewChanged = true;
         }
@@ -255,10 +275,10 @@ export class Kitchen {
       case 'bon.selection.set': {
         const bon = needBon();
         if (bon === null) return notFound();
-        for (const line of _lines(bon)) {
+        for (const line of bonLines(bon)) {
           if (_isInfo(line) || asBool(lookup(line, 'IsCourseHeader')) === true) continue;
           line['SelectedQuantity'] =
-            value && _status(line) === 'offen' ? (asNumber(lookup(line, 'Quantity')) ?? 0) : 0;
+            value && lineStatus(line) === 'offen' ? (asNumber(lookup(line, 'Quantity')) ?? 0) : 0;
         }
         changed.add(_id(bon));
         break;
@@ -288,9 +308,13 @@ export class Kitchen {
       }
       case 'bon.restore': {
         const index = this.archive.findIndex((b) => _id(b) === bonId);
-        if (index < 0) return notFound();
+        if (index < 0) {
+          this.commands.pop();
+          return _refused(404, 'not_found', 'Bon ist nicht mehr im Archiv');
+        }
         const [bon] = this.archive.splice(index, 1);
-        bon!['IsArchiv'] = false;
+        this.archivedAt.delete(_id(bon!));
+        reopenArchivedBon(bon!);
         this._bons.set(_id(bon!), bon!);
         changed.add(_id(bon!));
         overviewChanged = true;
@@ -302,8 +326,8 @@ export class Kitchen {
         const mode = asText(lookup(command, 'SelectionMode')) ?? 'increment';
         const ids = lookup(command, 'SelectionLineIds');
         for (const bon of this._bons.values()) {
-          for (const line of _lines(bon)) {
-            if (_status(line) !== 'offen' || _isInfo(line)) continue;
+          for (const line of bonLines(bon)) {
+            if (lineStatus(line) !== 'offen' || _isInfo(line)) continue;
             const matches = Array.isArray(ids)
               ? ids.includes(_id(line))
               : asNumber(lookup(line, 'ArticleNumber')) === number &&
@@ -329,8 +353,8 @@ export class Kitchen {
       }
       case 'article.selected.complete': {
         for (const bon of this._bons.values()) {
-          for (const line of _lines(bon)) {
-            if ((asNumber(lookup(line, 'SelectedQuantity')) ?? 0) > 0 && _status(line) === 'offen') {
+          for (const line of bonLines(bon)) {
+            if ((asNumber(lookup(line, 'SelectedQuantity')) ?? 0) > 0 && lineStatus(line) === 'offen') {
               this._completeLine(line);
               changed.add(_id(bon));
             }
@@ -358,10 +382,17 @@ export class Kitchen {
         this._bons.clear();
         overviewChanged = true;
         break;
+      case 'article.remaining-quantity.set':
+      case 'article.daily-lock.set': {
+        const refusal = this.articles.apply(type, command);
+        if (refusal !== null) {
+          this.commands.pop();
+          return _refused(refusal.status, refusal.errorCode, refusal.message);
+        }
+        break;
+      }
       case 'bons.collect-tables':
       case 'interaction.undo':
-      case 'article.remaining-quantity.set':
-      case 'article.daily-lock.set':
       case 'corla.status.set':
       case 'message.send':
         break;
@@ -433,17 +464,6 @@ function _refused(status: number, errorCode: string, message: string): CommandOu
 
 function _id(item: JsonObject): string {
   return asText(lookup(item, 'Id')) ?? '';
-}
-
-function _lines(bon: JsonObject): JsonObject[] {
-  const lines = lookup(bon, 'Lines');
-  return Array.isArray(lines)
-    ? (lines.filter((l) => typeof l === 'object' && l !== null && !Array.isArray(l)) as JsonObject[])
-    : [];
-}
-
-function _status(line: JsonObject): string {
-  return (asText(lookup(line, 'Status')) ?? '').trim().toLowerCase();
 }
 
 function _isInfo(line: JsonObject): boolean {

@@ -1,7 +1,7 @@
 /**
  * Runs the interface-server double as a process:
  *   npx tsx sim/main.ts [--host 127.0.0.1] [--http-port 20030] [--mqtt-port 20040 | --no-mqtt]
- *                       [--seed 1] [--bons 8] [--lines 6] [--ws 1] [--new-bon-every 0]
+ *                       [--seed 1] [--bons 8] [--lines 6] [--archived 6] [--ws 1] [--new-bon-every 0]
  *                       [--print-target Küche] [--fake-printer 9100]
  * Prints the HTTP and MQTT addresses and keeps running until interrupted. With --new-bon-every N a
  * new bon arrives on workstation --ws every N seconds (for the demo); with --print-target every new
@@ -26,6 +26,7 @@ const sim = await startSim({
   seed: Number(_arg('seed', '1')),
   bons: Number(_arg('bons', '8')),
   linesPerBon: Number(_arg('lines', '6')),
+  archived: Number(_arg('archived', '6')),
 });
 console.log(`Quellix-Simulator: HTTP ${sim.http.baseUrl}`);
 

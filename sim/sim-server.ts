@@ -1,10 +1,11 @@
+import { archiveRoutes } from './archive-routes';
+import { articlesRoute } from './articles-routes';
 import { notYetAvailableMessage, SimFaults } from './faults';
 import { Kitchen, type KitchenOptions } from './kitchen';
 import { SimMenuOrders } from './menu-orders-book';
 import { SimMessaging } from './messaging-book';
 import { printRoutes, SimPrinting } from './print-routes';
 import {
-  asBool,
   asNumber,
   asText,
   bytesReply,
@@ -49,6 +50,8 @@ export interface SimServerOptions {
   readonly seed?: number;
   readonly bons?: number;
   readonly linesPerBon?: number;
+  /** Completed bons in each workstation's archive at start (6 unless given). */
+  readonly archived?: number;
   readonly now?: () => Date;
   /** Workstations the setup route suggests. */
   readonly workstations?: ReadonlyArray<{ id: number; name: string }>;
@@ -111,6 +114,8 @@ export class SimServer {
     );
     for (const part of [this.statistics, this.messaging, this.menuOrders])
       for (const route of part.routes()) this.addRoute(route);
+    for (const route of archiveRoutes(this)) this.addRoute(route);
+    this.addRoute(articlesRoute((workstation) => this.kitchen(workstation)));
   }
 
   /** The board of a workstation, made on first use. */
@@ -122,6 +127,7 @@ export class SimServer {
         seed: this._options.seed,
         bons: this._options.bons,
         linesPerBon: this._options.linesPerBon,
+        archived: this._options.archived,
         now: this._options.now,
       };
       kitchen = new Kitchen(options);
@@ -313,29 +319,6 @@ function _addStandardRoutes(server: SimServer): void {
     s.releases++;
     return jsonReply(200, { Success: true, Released: true, Message: null });
   });
-  add('archiveBons', 'GET', `${_ws}/archive-bons`, (_, m, s) =>
-    jsonReply(200, {
-      Items: s.kitchen(_wsOf(m)).archive.map((bon) => ({
-        Id: bon['Id'] ?? '',
-        Number: bon['Number'] ?? 0,
-        SubIndex: bon['SubIndex'] ?? 0,
-        TableNumber: bon['TableNumber'] ?? 0,
-        OperatorNumber: bon['OperatorNumber'] ?? 0,
-        OperatorName: bon['OperatorName'] ?? null,
-        CompletedAt: new Date().toISOString().slice(0, 19),
-      })),
-    }),
-  );
-  add('archiveBonDocument', 'POST', `${_ws}/archive-bons/([^/]+)/document`, (_, m, s) => {
-    const ws = _wsOf(m);
-    const bonId = decodeURIComponent(m[2]!);
-    if (!s.kitchen(ws).archive.some((b) => b['Id'] === bonId))
-      return errorReply(404, 'Bon nicht im Archiv', 'not_found');
-    return jsonReply(200, s.addDocument(ws, `Bon-${bonId}.pdf`, simplePdf(`Bon ${bonId}`)));
-  });
-  add('articles', 'GET', `${_ws}/articles`, (_, m, s) =>
-    jsonReply(200, { Articles: _articles(s.kitchen(_wsOf(m))) }),
-  );
   add('documents', 'GET', `${_ws}/documents/([^/]+)`, (_, m, s) => {
     const bytes = s.documents.get(decodeURIComponent(m[2]!));
     return bytes === undefined
@@ -389,35 +372,4 @@ export function simplePdf(text: string): Uint8Array {
   for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
   pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return new TextEncoder().encode(pdf);
-}
-
-function _allLines(kitchen: Kitchen, includeArchive: boolean): JsonObject[] {
-  const bons = includeArchive ? [...kitchen.bons, ...kitchen.archive] : kitchen.bons;
-  const lines: JsonObject[] = [];
-  for (const bon of bons) {
-    const list = bon['Lines'];
-    if (Array.isArray(list))
-      for (const line of list)
-        if (typeof line === 'object' && line !== null && !Array.isArray(line)) lines.push(line);
-  }
-  return lines;
-}
-
-function _articles(kitchen: Kitchen): JsonObject[] {
-  const articles = new Map<number, JsonObject>();
-  for (const line of _allLines(kitchen, false)) {
-    const number = asNumber(line['ArticleNumber']);
-    if (number === null || number === 9999 || asBool(line['IsCourseHeader']) === true || articles.has(number))
-      continue;
-    articles.set(number, {
-      Number: number,
-      Description: asText(line['Description']) ?? '',
-      Price: asNumber(line['Price']) ?? 0,
-      LockedUntilClosing: false,
-      UseRemainingQuantity: false,
-      RemainingQuantity: 0,
-      AssignedToDisplay: true,
-    });
-  }
-  return [...articles.values()].sort((a, b) => (a['Number'] as number) - (b['Number'] as number));
 }

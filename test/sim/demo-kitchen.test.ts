@@ -35,6 +35,7 @@ function timesOf(value: unknown, key = '', out: Array<[string, number]> = []): A
 describe('the demo kitchen', () => {
   it('lives: orders arrive, courses are called, bons are completed and lines cancelled, around its size', () => {
     const { kitchen, batches, run } = rig();
+    const archivedAtStart = kitchen.archive.length;
     const events = run(400);
     for (const kind of ['new-bon', 'course-called', 'bon-completed', 'line-cancelled'] as const)
       expect(events.filter((e) => e === kind).length).toBeGreaterThan(10);
@@ -44,7 +45,7 @@ describe('the demo kitchen', () => {
     // Every step is one batch of the stream, each continuing the one before.
     for (let i = 1; i < batches.length; i++)
       expect(batches[i]!['FromSequence']).toBe(batches[i - 1]!['ToSequence']);
-    expect(kitchen.archive.length).toBe(events.filter((e) => e === 'bon-completed').length);
+    expect(kitchen.archive.length - archivedAtStart).toBe(events.filter((e) => e === 'bon-completed').length);
   });
 
   it('is the same kitchen for the same seed', () => {

@@ -145,6 +145,7 @@ describe('sim HTTP front', () => {
   it('answers a repeated request id from its cache with Idempotency-Replayed: true', async () => {
     const kitchen = sim.server.kitchen(8);
     const body = { CommandType: 'bon.complete', BonId: kitchen.bons[0]!['Id'], PrintOnly: false };
+    const archivedBefore = kitchen.archive.length;
     const first = await call('POST', `jorv/v1/quellix/8/commands?${cid}`, body, { RequestId: 'rid-1' });
     const bonsAfter = kitchen.bons.length;
     const second = await call('POST', `jorv/v1/quellix/8/commands?${cid}`, body, { RequestId: 'rid-1' });
@@ -152,7 +153,7 @@ describe('sim HTTP front', () => {
     expect(second.headers.get('idempotency-replayed')).toBe('true');
     expect(second.json).toEqual(first.json);
     expect(kitchen.bons.length).toBe(bonsAfter);
-    expect(kitchen.archive).toHaveLength(1);
+    expect(kitchen.archive).toHaveLength(archivedBefore + 1);
   });
 
   it.each([
