@@ -127,6 +127,19 @@ describe.skipIf(!hasChromium)('board actions on the live board against the doubl
     });
     expect(lastCommand()).not.toHaveProperty('SuppressPrint');
     expect(await page.locator('[data-bon-id="b1"]').count()).toBe(1);
+
+    // The function bar's view options: paging is sent, and the open dialog follows the new settings.
+    await tap(page, finger, '[data-key="bar-item-Mehr"]');
+    await page.locator('[data-key="function-bar-sheet"]').waitFor();
+    await tap(page, finger, '[data-key="function-bar-sheet"] [data-key="bar-item-Ansicht"]');
+    const paging = page.locator('[data-key="view-paging"] input');
+    await paging.waitFor();
+    expect(await paging.isChecked()).toBe(false);
+    await tap(page, finger, '[data-key="view-paging"]');
+    await expect.poll(() => paging.isChecked(), { timeout: 10_000 }).toBe(true);
+    expect(stack.server.kitchen(workstation).presentation.PaginateBons).toBe(true);
+    await tap(page, finger, '[data-key="view-options-close"]');
+    await page.locator('[data-key="bon-page-indicator"]').waitFor({ timeout: 10_000 });
     await context.close();
   });
 });

@@ -19,13 +19,15 @@ import { useClock } from '../../widgets/clock/use-clock';
 import { useConfirmApplicationExit } from '../../widgets/dialogs/confirm-application-exit';
 import { useDialogs } from '../../widgets/dialogs/dialog-host';
 import { infoDialog } from '../../widgets/dialogs/message-boxes';
+import { FunctionBar } from '../../widgets/function-bar/function-bar';
+import { functionItems } from '../../widgets/function-bar/function-items';
 import { BoardScrollController } from '../../widgets/viewport/board-scroll-controller';
 import { useElementSize } from '../../widgets/viewport/use-measured-heights';
 import { useChangeServer } from '../setup/change-server';
 import { BackendInactiveOverlay } from './backend-inactive-overlay';
 import { useBoardScreenActions } from './actions/use-board-screen-actions';
 import { boardFrameLayout } from './board-frame-layout';
-import { FunctionBarPlace, SidebarPlace } from './board-places';
+import { SidebarPlace } from './board-places';
 import { useBoardToast } from './board-toast';
 import { inUseNoticeText, inUseNoticeTitle } from './in-use-notice';
 import { LockScreen } from './lock-screen';
@@ -223,6 +225,16 @@ export function BoardScreen(): ReactNode {
     changeServer,
   });
   const callbacks = screenActions.cards;
+  const functionBarItems = functionItems(
+    {
+      presentation,
+      overview: board.overview,
+      bons: board.bons,
+      hasSession: session !== null,
+      printJobCount: session === null ? 0 : printStatus.jobs.length,
+    },
+    screenActions.functionBar,
+  );
 
   return (
     <QuellixThemeScope>
@@ -275,12 +287,13 @@ export function BoardScreen(): ReactNode {
             </div>
           </div>
           {printer ? <PrinterStrip onTap={() => {}} /> : null}
-          <FunctionBarPlace
-            width={width}
+          <FunctionBar
+            items={functionBarItems}
             bonCount={shownBons.length}
             onToggleSidebar={toggleSidebar}
             sidebarCollapsed={layout.sidebarShownCollapsed}
             onExit={() => void exit()}
+            run={run}
           />
           {layout.drawerWidth !== null ? (
             <SideDrawer open={drawerOpen} width={layout.drawerWidth} onClose={closeDrawer}>

@@ -125,6 +125,7 @@ export function FunctionBar(props: FunctionBarProps): ReactNode {
       data-key="function-bar"
       data-compact={fit.compact}
       data-bon-count={props.bonCount}
+      data-sidebar-collapsed={props.sidebarCollapsed}
       style={{
         flex: 'none',
         boxSizing: 'border-box',

@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { boardActionsProvider } from '../../../state/actions/board-actions';
 import { boardProvider } from '../../../state/board/board-notifier';
+import { sessionProvider } from '../../../state/board/session-holder';
 import { syncStatusProvider } from '../../../state/board/sync-status-notifier';
 import { tickProvider } from '../../../state/session/clock-holders';
 import { uiStateProvider } from '../../../state/ui/ui-state-notifier';
@@ -8,6 +9,7 @@ import { useHolder, useHolderScope, useNotifier } from '../../../state/use-holde
 import type { BonAreaCallbacks } from '../../../widgets/board-area/bon-area';
 import { useClock } from '../../../widgets/clock/use-clock';
 import { useDialogs } from '../../../widgets/dialogs/dialog-host';
+import { auxiliaryDialogOpeners } from '../../../widgets/function-bar/auxiliary-dialogs';
 import type { FunctionItemActions } from '../../../widgets/function-bar/function-items';
 import type { BoardScreenContext } from './board-screen-context';
 import { cardCallbacks } from './card-actions';
@@ -20,6 +22,7 @@ export interface BoardScreenActionsInput {
   /** The screen is still shown. */
   readonly isShown: () => boolean;
   readonly changeServer: () => Promise<void>;
+  /** The bar's dialogs; unless given, those of the bar's registry over the current session. */
   readonly openers?: BoardDialogOpeners;
 }
 
@@ -56,13 +59,15 @@ export function useBoardScreenActions(input: BoardScreenActionsInput): BoardScre
       isShown: () => latest.current.isShown(),
       changeServer: () => latest.current.changeServer(),
     };
+    const registry = auxiliaryDialogOpeners(dialogs, () => scope.read(sessionProvider));
+    const opener = (name: keyof BoardDialogOpeners) => () => (latest.current.openers ?? registry)[name]?.();
     const openers: BoardDialogOpeners = {
-      menuOrders: () => latest.current.openers?.menuOrders?.(),
-      archive: () => latest.current.openers?.archive?.(),
-      articles: () => latest.current.openers?.articles?.(),
-      messaging: () => latest.current.openers?.messaging?.(),
-      statistics: () => latest.current.openers?.statistics?.(),
-      printers: () => latest.current.openers?.printers?.(),
+      menuOrders: opener('menuOrders'),
+      archive: opener('archive'),
+      articles: opener('articles'),
+      messaging: opener('messaging'),
+      statistics: opener('statistics'),
+      printers: opener('printers'),
     };
     return { cards: cardCallbacks(ctx), functionBar: functionBarActions(ctx, openers) };
   }, [actions, ui, dialogs, clock, scope]);
