@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 
+function _read(): { readonly width: number; readonly height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** The size of the window, followed as it changes. */
 export function useScreenSize(): { readonly width: number; readonly height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
+  const [size, setSize] = useState(_read);
   useEffect(() => {
-    const onResize = () => setSize(read());
+    const onResize = () => setSize(_read());
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
