@@ -64,6 +64,12 @@ export const QuellixIcons = Object.freeze({
   shift: icon('shift', null, 'M12 4l-7 7h4v8h6v-8h4z'),
   capsLock: icon('capsLock', null, 'M12 4l-7 7h4v4h6v-4h4z', 'M9 19h6'),
   keyboardReturn: icon('keyboardReturn', null, 'M20 5v7a2 2 0 0 1-2 2H5', 'M9 10l-4 4 4 4'),
+  keyboard: icon(
+    'keyboard',
+    null,
+    'M3 6h18a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z',
+    'M6 10h.01M10 10h.01M14 10h.01M18 10h.01M6 14h.01M18 14h.01M9 14h6',
+  ),
   dragIndicator: icon(
     'dragIndicator',
     null,
