@@ -93,16 +93,17 @@ export function KeyboardFrame(props: KeyboardFrameProps): ReactNode {
     return () => observer.disconnect();
   }, [target]);
 
-  const usable = target !== null && target.isConnected;
+  const live = target?.isConnected ? target : null;
+  const usable = live !== null;
   const keyboard =
-    visible && usable ? (
+    visible && live !== null ? (
       <StringKeyboard
-        key={_idOf(target)}
-        controller={fieldController(target)}
-        onChanged={() => notifyChanged(target)}
+        key={_idOf(live)}
+        controller={fieldController(live)}
+        onChanged={() => notifyChanged(live)}
         onSubmitted={() => {
           setVisible(false);
-          target.focus({ preventScroll: true });
+          live.focus({ preventScroll: true });
         }}
         height={keyboardHeight(screen.height)}
         backgroundColor={colors.panel}
