@@ -20,6 +20,7 @@ import { handleUpdateControl } from './update-routes';
  *   GET  sim/kitchen/<ws>           the snapshot, as the display would load it
  *   GET  sim/requests               every request so far; DELETE clears them
  *   sim/update...                   the announced build and its package faults (see `handleUpdateControl`)
+ *   POST sim/documents/fault        {"kind": "not-pdf" | "short" | "oversize"} the next document download breaks
  *   ...  sim/print/<ws>/...         print jobs and the printing configuration (see `handlePrintControl`)
  *   POST sim/statistics/<ws>        the statistics items (see `SimStatistics.control`)
  *   ...  sim/messaging/<ws>...      recipients and templates, the messages sent (see `SimMessaging.control`)
@@ -70,6 +71,8 @@ export function handleControl(
   }
   const update = handleUpdateControl(server.updates, method, rest, body);
   if (update !== null) return update;
+  const documents = server.documentFaults.control(method, rest, body);
+  if (documents !== null) return documents;
   const printing = handlePrintControl(server, method, rest, body);
   if (printing !== null) return printing;
   for (const part of [server.statistics, server.messaging, server.menuOrders]) {

@@ -18,6 +18,7 @@ import {
 import { SimStatistics } from './statistics-book';
 import { SimUpdates } from './update-packages';
 import { updateManifestRoute } from './update-routes';
+import { SimDocumentFaults } from './document-faults';
 
 /** A route of the server: its kind (for faults and logs), method, pattern and handler. */
 export interface SimRoute {
@@ -74,6 +75,8 @@ export class SimServer {
   readonly files = new Map<string, Uint8Array>();
   /** Generated documents by id; "jorv/v1/quellix/<ws>/documents/<id>". */
   readonly documents = new Map<string, Uint8Array>();
+  /** Broken document downloads on demand. */
+  readonly documentFaults = new SimDocumentFaults();
   /** Side-dish images by id. */
   readonly sideDishImages = new Map<string, Uint8Array>();
   /** The announced build and its package (see `SimUpdates`). */
@@ -116,6 +119,7 @@ export class SimServer {
       for (const route of part.routes()) this.addRoute(route);
     for (const route of archiveRoutes(this)) this.addRoute(route);
     this.addRoute(articlesRoute((workstation) => this.kitchen(workstation)));
+    this.addRoute(this.documentFaults.route(this));
   }
 
   /** The board of a workstation, made on first use. */
@@ -319,12 +323,7 @@ function _addStandardRoutes(server: SimServer): void {
     s.releases++;
     return jsonReply(200, { Success: true, Released: true, Message: null });
   });
-  add('documents', 'GET', `${_ws}/documents/([^/]+)`, (_, m, s) => {
-    const bytes = s.documents.get(decodeURIComponent(m[2]!));
-    return bytes === undefined
-      ? errorReply(404, 'Dokument nicht gefunden', 'not_found')
-      : bytesReply(200, bytes, 'application/pdf');
-  });
+  // The download route of documents: `SimDocumentFaults.route`.
   add('sideDishImages', 'GET', `${_ws}/side-dish-images/([^/]+)`, (_, m, s) => {
     const bytes = s.sideDishImages.get(decodeURIComponent(m[2]!));
     return bytes === undefined

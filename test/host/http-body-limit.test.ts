@@ -81,6 +81,6 @@ describe('a body limit on the HTTP client', () => {
     );
     const error = await api.downloadDocument(info).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toContain('mehr als 20971520 Bytes');
+    expect((error as ApiException).message).toContain('Download abgebrochen: größer als 20 MB.');
   });
 });

@@ -24,6 +24,12 @@ export function httpExchangeError(
   return new ApiException(0, `HTTP-Fehler: ${errorMessage(error)}`);
 }
 
+/** A byte count as the user reads it: whole MB where it is one ("20 MB"), else in bytes. */
+function _sizeText(bytes: number): string {
+  const mib = 1024 * 1024;
+  return bytes >= mib && bytes % mib === 0 ? `${bytes / mib} MB` : `${bytes} Bytes`;
+}
+
 /**
  * One download over the server's HTTP port (the HTTP transport and local MQTT mode): the body of a
  * 2xx reply as bytes; any other status raises `ApiException` with that status (0 when missing).
@@ -43,7 +49,7 @@ export async function downloadOverHttp(
     body = response.body;
   } catch (error) {
     if (error instanceof HttpClientError && error.kind === HttpFailureKind.tooLarge) {
-      throw new ApiException(0, `Download abgebrochen: mehr als ${request.maxBodyBytes} Bytes (${route}).`);
+      throw new ApiException(0, `Download abgebrochen: größer als ${_sizeText(request.maxBodyBytes ?? 0)}.`);
     }
     throw httpExchangeError(error, 'GET', route);
   }
