@@ -1,5 +1,13 @@
-import type { SimRoute, SimServer } from './sim-server';
-import { asText, bytesReply, errorReply, jsonReply, type SimResponse } from './sim-types';
+import { asText, bytesReply, errorReply, jsonReply, type SimRequest, type SimResponse } from './sim-types';
+
+/** The download route in the form the server adds routes. */
+export interface DocumentRoute {
+  readonly kind: string;
+  readonly method: string;
+  readonly pattern: RegExp;
+  readonly needsClientId: boolean;
+  readonly handler: (request: SimRequest, match: RegExpExecArray) => SimResponse;
+}
 
 /** What the next document download serves in place of the document: not a PDF, too short, too long. */
 export type DocumentFaultKind = 'not-pdf' | 'short' | 'oversize';
@@ -30,15 +38,15 @@ function _replacement(kind: DocumentFaultKind): Uint8Array {
 export class SimDocumentFaults {
   next: DocumentFaultKind | null = null;
 
-  /** The download route of documents, serving the fault when one is set. */
-  route(server: SimServer): SimRoute {
+  /** The download route of the documents `find` knows, serving the fault when one is set. */
+  route(find: (id: string) => Uint8Array | undefined): DocumentRoute {
     return {
       kind: 'documents',
       method: 'GET',
       pattern: /^jorv\/quellix\/(\d{1,3})\/documents\/([^/]+)$/,
       needsClientId: true,
       handler: (_, match) => {
-        const bytes = server.documents.get(decodeURIComponent(match[2]!));
+        const bytes = find(decodeURIComponent(match[2]!));
         if (bytes === undefined) return errorReply(404, 'Dokument nicht gefunden', 'not_found');
         const fault = this.next;
         this.next = null;

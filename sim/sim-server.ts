@@ -119,7 +119,7 @@ export class SimServer {
       for (const route of part.routes()) this.addRoute(route);
     for (const route of archiveRoutes(this)) this.addRoute(route);
     this.addRoute(articlesRoute((workstation) => this.kitchen(workstation)));
-    this.addRoute(this.documentFaults.route(this));
+    this.addRoute(this.documentFaults.route((id) => this.documents.get(id)));
   }
 
   /** The board of a workstation, made on first use. */
