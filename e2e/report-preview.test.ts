@@ -157,6 +157,17 @@ describe.skipIf(!hasChromium)('the report preview in Chromium', () => {
     await f.close();
   });
 
+  it('lays every page one below the other in the pages view, or says it cannot show the document', async () => {
+    const f = await open({ pane: '' });
+    await at(f, 'pdf-page-2').waitFor();
+    expect(await size(at(f, 'pdf-page-0'))).toEqual([793, 1123]);
+    expect(await size(at(f, 'pdf-page-1'))).toEqual([1123, 793]);
+    await f.close();
+    const broken = await open({ pane: '', doc: 'corrupt' });
+    await broken.page.getByText('Das Dokument konnte nicht angezeigt werden.').waitFor();
+    await broken.close();
+  });
+
   it.each([
     [
       'without printing on the platform',

@@ -4,11 +4,12 @@
 // `printResult` (`true`, `false`, `fail`), `hold` (prints wait for `releasePrint`). The service and
 // the document's bytes are exposed as `printing` and `bytes`; the preview's end is logged.
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FakeReportPrinting } from '../../src/core/platform/fake-report-printing';
 import { ReportPrintingError } from '../../src/core/platform/report-printing';
 import { overrideWithValue } from '../../src/presentation/state/holder-scope';
 import { reportPrintingProvider } from '../../src/presentation/state/printing/report-printing-holder';
+import { PdfDocumentView } from '../../src/presentation/widgets/report-preview/pdf-document-view';
 import { useShowReportPreview } from '../../src/presentation/widgets/report-preview/report-preview';
 import { defineFixture, expose, type FixtureContext } from './fixture-kit';
 
@@ -29,6 +30,19 @@ async function documentBytes(params: URLSearchParams): Promise<Uint8Array> {
   if (kind === 'header') return new TextEncoder().encode('%PDF');
   const bytes = await makePdf(Number(params.get('pages') ?? 3));
   return kind === 'corrupt' ? bytes.slice(0, Math.floor(bytes.length / 3)) : bytes;
+}
+
+/** With `pane`: the document in the pages view of the archive's preview pane instead. */
+function Pane(props: { context: FixtureContext }): ReactNode {
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  useEffect(() => {
+    void documentBytes(props.context.params).then(setBytes);
+  }, [props.context.params]);
+  return bytes === null ? null : (
+    <div data-report-preview="pane" style={{ position: 'fixed', inset: '0 0 0 50%', display: 'flex' }}>
+      <PdfDocumentView bytes={bytes} />
+    </div>
+  );
 }
 
 function Opener(props: { context: FixtureContext }): ReactNode {
@@ -65,5 +79,6 @@ export default defineFixture({
     return [overrideWithValue(reportPrintingProvider, printing)];
   },
   setUp: (_, scope) => expose('printing', scope.read(reportPrintingProvider)),
-  render: (context) => <Opener context={context} />,
+  render: (context) =>
+    context.params.has('pane') ? <Pane context={context} /> : <Opener context={context} />,
 });
