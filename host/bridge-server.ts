@@ -97,7 +97,7 @@ function _contentSecurityPolicy(port: number): string {
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
     "script-src 'self'",
-    "worker-src 'self' blob:",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",
