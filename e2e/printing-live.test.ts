@@ -75,4 +75,22 @@ describe.skipIf(!hasChromium)('printing from the live board in Chromium', () => 
     await expect.poll(journal, { timeout: 10_000 }).toEqual([]);
     await context.close();
   });
+
+  it('shows a job the display cannot print as the printer strip and in the printers item', async () => {
+    const context = await browser.newContext({ hasTouch: true, viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(host.server.url);
+    await page.locator('[data-screen="board"]').waitFor({ timeout: 20_000 });
+    const strip = page.locator('[data-key="printer-warning-strip"]');
+    expect(await strip.count()).toBe(0);
+
+    const queue = sim.server.printing.queue(workstation);
+    queue.addJob({ target: 'Bar' });
+    sim.server.announcePrint(workstation);
+    await strip.waitFor({ timeout: 20_000 });
+    expect(await strip.textContent()).toBe('Bondruck prüfen · Mehr → Drucker');
+    await page.locator('[data-key="bar-item-Mehr"]').click();
+    await page.locator('[data-key="bar-item-Drucker · 1 offen"]').waitFor({ timeout: 5_000 });
+    await context.close();
+  });
 });

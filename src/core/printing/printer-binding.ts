@@ -15,10 +15,13 @@ function _text(record: Readonly<Record<string, unknown>>, key: string): string {
   return value;
 }
 
-/** An integer, or none when absent or null (the stored form writes null for no USB ids). */
-function _optInt(record: Readonly<Record<string, unknown>>, key: string): number | null {
+/**
+ * An integer, or none when absent; null counts as absent only where `nullable` (the stored form
+ * writes null for no USB ids, never for the port).
+ */
+function _optInt(record: Readonly<Record<string, unknown>>, key: string, nullable = true): number | null {
   const value = record[key];
-  if (value === undefined || value === null) return null;
+  if (value === undefined || (nullable && value === null)) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new FormatException(`Gespeicherte Druckerzuordnung: "${key}" ist keine ganze Zahl`);
   }
@@ -74,7 +77,7 @@ export class PrinterBinding {
       _text(record, 'profileId'),
       _text(record, 'connection'),
       _text(record, 'address'),
-      _optInt(record, 'port') ?? defaultPrinterPort,
+      _optInt(record, 'port', false) ?? defaultPrinterPort,
       _optInt(record, 'vendorId'),
       _optInt(record, 'productId'),
     );

@@ -29,6 +29,8 @@ export const maxFileBytes = maxImageBytes;
 
 /** The message of a printing reply that is no success and says nothing itself. */
 export const printingUnavailableMessage = 'Druckzustellung nicht verfügbar.';
+/** The refusal of a print job id that could not stay one segment of its route. */
+export const invalidPrintJobIdMessage = 'Ungültige Auftrags-ID.';
 
 /** The reply's error text; a blank text says nothing and counts as none. */
 function _errorText(response: TransportResponse): string | null {
@@ -55,8 +57,14 @@ function _isUnsafeSegment(segment: string): boolean {
 }
 
 /** An id that is placed into a route as one segment: it must not be able to change the route. */
-function _isSafeId(id: string): boolean {
+export function isSafeRouteId(id: string): boolean {
   return id !== '' && id !== '.' && id !== '..' && !/[/\\?#]/.test(id);
+}
+
+/** A print job's id from the server's queue, checked to stay one segment of its route. */
+function _jobId(id: string): string {
+  if (!isSafeRouteId(id)) throw new ApiException(400, invalidPrintJobIdMessage);
+  return id;
 }
 
 /**
@@ -158,7 +166,7 @@ export class QuellixApi {
 
   async createArchiveBonDocument(bonId: string): Promise<DocumentInfo> {
     // The id comes from the server's archive reply; it must stay one segment of the route.
-    if (!_isSafeId(bonId)) throw new ApiException(400, 'Ungültige Bon-ID.');
+    if (!isSafeRouteId(bonId)) throw new ApiException(400, 'Ungültige Bon-ID.');
     const response = await this.transport.request(
       'POST',
       QuellixRoutes.archiveBonDocument(this.workstationId, bonId),
@@ -270,14 +278,14 @@ export class QuellixApi {
     const parameter: Record<string, unknown> = {};
     if (options.target != null) parameter.target = options.target;
     if (options.previousToken != null) parameter.previousToken = options.previousToken;
-    const map = await this._printing('POST', QuellixRoutes.printJobClaim(this.workstationId, jobId), {
+    const map = await this._printing('POST', QuellixRoutes.printJobClaim(this.workstationId, _jobId(jobId)), {
       parameter,
     });
     return PrintClaim.fromJson(map);
   }
 
   async getPrintJobChunk(jobId: string, token: string, offset: number, count: number): Promise<PrintChunk> {
-    const map = await this._printing('GET', QuellixRoutes.printJobChunks(this.workstationId, jobId), {
+    const map = await this._printing('GET', QuellixRoutes.printJobChunks(this.workstationId, _jobId(jobId)), {
       parameter: { token, offset, count },
     });
     return PrintChunk.fromJson(map);
@@ -285,21 +293,21 @@ export class QuellixApi {
 
   /** Reports what became of a claimed job: "printed", "not_sent" or "uncertain". */
   async finishPrintJob(jobId: string, token: string, outcome: string): Promise<void> {
-    await this._printing('POST', QuellixRoutes.printJobFinish(this.workstationId, jobId), {
+    await this._printing('POST', QuellixRoutes.printJobFinish(this.workstationId, _jobId(jobId)), {
       parameter: { token, outcome },
     });
   }
 
   /** The staff's decision on a job left to them: done, or print it again. */
   async resolvePrintJob(jobId: string, reprint: boolean): Promise<void> {
-    await this._printing('POST', QuellixRoutes.printJobResolve(this.workstationId, jobId), {
+    await this._printing('POST', QuellixRoutes.printJobResolve(this.workstationId, _jobId(jobId)), {
       parameter: { reprint },
     });
   }
 
   /** Deletes a job, only while it is still in the state the staff last saw. */
   async deletePrintJob(jobId: string, expectedState: string): Promise<void> {
-    await this._printing('DELETE', QuellixRoutes.printJob(this.workstationId, jobId), {
+    await this._printing('DELETE', QuellixRoutes.printJob(this.workstationId, _jobId(jobId)), {
       parameter: { expectedState },
     });
   }

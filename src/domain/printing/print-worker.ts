@@ -1,9 +1,10 @@
 import { ClientLog } from '../../core/diagnostics/client-log';
 import { Emitter, type Disposer } from '../../core/events/emitter';
+import { errorTypeName } from '../../core/errors/error-text';
 import { StateError } from '../../core/errors/state-error';
 import type { Clock, Timer } from '../../core/platform/clock';
 import type { Preferences } from '../../core/platform/preferences';
-import type { QuellixApi } from '../../data/api/quellix-api';
+import { isSafeRouteId, type QuellixApi } from '../../data/api/quellix-api';
 import { type JsonMap, JsonReader } from '../../data/models/json-reader';
 import { ApiException } from '../../data/transport/api-exception';
 import type { Stream } from '../../core/events/stream';
@@ -222,8 +223,7 @@ export class PrintWorker {
     } catch (error) {
       const api = error instanceof ApiException ? error : null;
       if (api !== null && (api.statusCode === 404 || api.statusCode === 503)) this._configured = false;
-      const name = error instanceof Error ? error.name : typeof error;
-      this._log.warn(`Bondruck: ${api?.message ?? name}`);
+      this._log.warn(`Bondruck: ${api?.message ?? errorTypeName(error)}`);
       this._publish(this._status.jobs, api?.message ?? printCycleFailedMessage, false);
     }
   }
@@ -254,6 +254,12 @@ export class PrintWorker {
         redirected = true;
       }
       if (binding === null && !resume) continue;
+      // An id that cannot stay one segment of the job's routes would send its claim elsewhere and
+      // end every cycle there, so no later job would print: such a job stays untouched.
+      if (!isSafeRouteId(id)) {
+        this._log.warn(`Bondruck: Auftrag mit ungültiger ID „${id}“ übergangen`);
+        continue;
+      }
 
       this._publish(jobs, this._status.message, true);
       let result: JobPrintResult = await this._print(

@@ -40,6 +40,7 @@ describe('PrinterBinding', () => {
     ['a missing target', { profileId: 'p', connection: 'tcp', address: 'h' }],
     ['a numeric address', { target: 'A', profileId: 'p', connection: 'tcp', address: 5 }],
     ['a port as text', { target: 'A', profileId: 'p', connection: 'tcp', address: 'h', port: '9100' }],
+    ['a null port', { target: 'A', profileId: 'p', connection: 'tcp', address: 'h', port: null }],
     [
       'a fractional vendor id',
       { target: 'A', profileId: 'p', connection: 'usb', address: 'h', vendorId: 1.5 },

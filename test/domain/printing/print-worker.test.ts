@@ -162,6 +162,25 @@ describe('the print cycle', () => {
     expect(r.queue.jobs.get(job.id)?.state).toBe('not_sent');
   });
 
+  it('leaves a job whose id cannot stay one route segment untouched and prints the next', async () => {
+    const r = await rig(['Küche']);
+    const bad = ['..', '.', '', 'a/b'];
+    for (const id of bad) r.queue.addJob({ target: 'Küche', id });
+    const good = r.queue.addJob({ target: 'Küche' });
+    await r.worker.refresh();
+    expect(r.requests('printClaim').map((q) => q.route.split('/jobs/')[1])).toEqual([`${good.id}/claim`]);
+    expect(r.queue.done.get(good.id)?.outcome).toBe('printed');
+    expect(bad.map((id) => r.queue.jobs.get(id)?.state)).toEqual(bad.map(() => 'pending'));
+    expect(r.log.entries.filter((e) => e.level === 'warn').map((e) => e.message)).toEqual(
+      bad.map((id) => `Bondruck: Auftrag mit ungültiger ID „${id}“ übergangen`),
+    );
+    expect(r.worker.status.message).toBeNull();
+    await expect(r.api.resolvePrintJob('..', true)).rejects.toMatchObject({
+      statusCode: 400,
+      message: 'Ungültige Auftrags-ID.',
+    });
+  });
+
   it('shows a 503 of the queue as its message and reloads configuration and bindings next time', async () => {
     const r = await rig(['Küche']);
     await r.worker.refresh();
