@@ -49,6 +49,7 @@ const worker = new PrintWorker(api, store, {
   log,
 });
 process.stdout.write('ready\n');
+await worker.start();
 for (;;) {
   await worker.refresh();
   await new Promise((resolve) => setImmediate(resolve));

@@ -63,6 +63,12 @@ export class PrintWorker {
   private _changing = false;
   private _paused = false;
   private _rerun = false;
+  /**
+   * Set by `start`. Before it the worker runs no cycle and takes no action: the session starts it
+   * only once the previous session's worker is gone, and until then the settings dialog must not
+   * print or change anything through it, or two workers would work one queue and one journal.
+   */
+  private _started = false;
 
   constructor(
     readonly api: QuellixApi,
@@ -107,7 +113,8 @@ export class PrintWorker {
 
   /** Listens for print notices, arms the 15 s timer and runs the first cycle. */
   start(): Promise<void> {
-    if (this._disposed || this._subscription !== null) return Promise.resolve();
+    if (this._disposed || this._started) return Promise.resolve();
+    this._started = true;
     this._subscription = this.api.transport.deltas.subscribe((event) => {
       if (event.kind !== 'print') return;
       this._configured = false;
@@ -120,15 +127,15 @@ export class PrintWorker {
 
   /**
    * Runs a cycle, or joins the running one; `reloadConfiguration` fetches the configuration and
-   * bindings anew and, during a cycle, asks for one more. Nothing runs once disposed or paused, or
-   * while an exclusive action runs.
+   * bindings anew and, during a cycle, asks for one more. Nothing runs before `start`, once disposed
+   * or paused, or while an exclusive action runs.
    */
   refresh(options: { reloadConfiguration?: boolean } = {}): Promise<void> {
     if (options.reloadConfiguration === true) {
       this._configured = false;
       if (this._running !== null) this._rerun = true;
     }
-    if (this._stopped || this._changing) return Promise.resolve();
+    if (!this._started || this._stopped || this._changing) return Promise.resolve();
     if (this._running !== null) return this._running;
     const running = this._drain().finally(() => {
       if (this._running === running) this._running = null;
@@ -180,7 +187,9 @@ export class PrintWorker {
   }
 
   private async _exclusive(action: () => Promise<void>): Promise<void> {
-    if (this._status.busy || this._changing || this._stopped) throw new StateError(printWorkerBusyMessage);
+    if (!this._started || this._status.busy || this._changing || this._stopped) {
+      throw new StateError(printWorkerBusyMessage);
+    }
     this._changing = true;
     try {
       await this._running;

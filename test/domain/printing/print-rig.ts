@@ -112,13 +112,15 @@ export class PrintRig {
     this._firstRequest = bench.sim.server.requests.length;
   }
 
-  /** A rig whose transport is connected and whose bindings are stored. */
+  /** A rig whose worker is started (unless told not to), whose transport is connected and whose bindings are stored. */
   static async start(
     bench: PrintBench,
     bindings: PrinterBinding[] = [],
-    options: { mqttPort?: number } = {},
+    options: { mqttPort?: number; startWorker?: boolean } = {},
   ) {
     const rig = new PrintRig(bench, options);
+    // Started while the link is still down: its first cycle does nothing, the tests drive the rest.
+    if (options.startWorker !== false) await rig.worker.start();
     await rig.transport.start();
     // The HTTP link counts as connected after its first answered request.
     await rig.api.getSnapshot();

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SimMqttFront } from '../../../sim/mqtt-front';
 import { StateError } from '../../../src/core/errors/state-error';
+import { printWorkerBusyMessage } from '../../../src/domain/printing/print-worker';
 import { PrintWorkerStatus } from '../../../src/domain/printing/print-worker-status';
 import { until } from '../../support/until';
 import { journalKey, type PrintBench, PrintRig, startPrintBench } from './print-rig';
@@ -30,9 +31,12 @@ afterAll(async () => {
 
 async function rig(
   targets: Array<string | [string, 'off']>,
-  options: { mqtt?: boolean } = {},
+  options: { mqtt?: boolean; started?: boolean } = {},
 ): Promise<PrintRig> {
-  const r = await PrintRig.start(bench, [], options.mqtt ? { mqttPort: mqtt.addresses[0]!.port } : {});
+  const r = await PrintRig.start(bench, [], {
+    mqttPort: options.mqtt ? mqtt.addresses[0]!.port : undefined,
+    startWorker: options.started,
+  });
   await r.store.save(
     targets.map((t) => (typeof t === 'string' ? r.binding(t) : r.binding(t[0], { off: true }))),
   );
@@ -226,8 +230,19 @@ describe('the print cycle', () => {
     expect(r.worker.status).toBe(PrintWorkerStatus.initial);
   });
 
-  it('runs a cycle every 15 s once started', async () => {
-    const r = await rig(['Küche']);
+  it('runs nothing and changes nothing before it is started, then a cycle at once and every 15 s', async () => {
+    const r = await rig(['Küche'], { started: false });
+    await r.worker.refresh({ reloadConfiguration: true });
+    for (const action of [
+      () => r.worker.saveBindings([]),
+      () => r.worker.resolve('x', true),
+      () => r.worker.deleteJob('x', 'uncertain'),
+    ]) {
+      await expect(action()).rejects.toEqual(new StateError(printWorkerBusyMessage));
+    }
+    expect(r.requests()).toEqual([]);
+    expect(r.statuses).toEqual([]);
+
     await r.worker.start();
     expect(r.requests('printJobs')).toHaveLength(2);
     r.queue.addJob({ target: 'Küche' });
@@ -239,7 +254,7 @@ describe('the print cycle', () => {
   });
 
   it('follows print notices, and two of them during one cycle give one more cycle', async () => {
-    const r = await rig(['Küche'], { mqtt: true });
+    const r = await rig(['Küche'], { mqtt: true, started: false });
     await r.worker.start();
     expect(r.requests('printConfig')).toHaveLength(1);
     let notices = 0;
