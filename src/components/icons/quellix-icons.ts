@@ -118,6 +118,13 @@ export const QuellixIcons = Object.freeze({
     'M2 16h6v5H2zM16 16h6v5h-6z',
   ),
   cloud: icon('cloud', null, 'M7 18h10.5a4.5 4.5 0 0 0 .4-8.98A6 6 0 0 0 6.2 10.1 4 4 0 0 0 7 18z'),
+  /** Searching a list. */
+  search: icon('search', null, 'M16.5 10.5a6 6 0 1 1-12 0 6 6 0 1 1 12 0z', 'M15 15l5.5 5.5'),
+  /** Sending a message. */
+  send: icon('send', null, 'M3 20.5L21.5 12 3 3.5l2.5 8.5z', 'M5.5 12h7'),
+  /** A column sorted ascending, or (turned) descending. */
+  arrowUpward: icon('arrowUpward', null, 'M12 20V4', 'M5.5 10.5L12 4l6.5 6.5'),
+  arrowDownward: icon('arrowDownward', null, 'M12 4v16', 'M5.5 13.5L12 20l6.5-6.5'),
   /** A hidden text: the eye struck through. */
   visibilityOff: icon(
     'visibilityOff',

@@ -1,0 +1,198 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { QuellixIcons } from '../../../components/icons/quellix-icons';
+import type { MessageOperator } from '../../../data/models/message-operator';
+import { ChromeButton } from '../chrome/chrome-button';
+import { ChromeEmphasis } from '../chrome/chrome-emphasis';
+import { DialogMessage, DialogProgress } from '../dialog-model/dialog-placeholders';
+import { loadFailureText } from '../dialog-model/load-failure-text';
+import { CheckBox } from '../form-controls/check-box';
+import { OutlinedTextField } from '../form-controls/outlined-text-field';
+import { keepFocusOnPress } from '../press/keep-focus';
+import { usePress } from '../press/use-press';
+import { useQuellixTheme } from '../../theme/quellix-theme-provider';
+import type { MessagingDialogModel } from './messaging-dialog-model';
+import { visibleOperators } from './operator-selection';
+import './messaging-dialog.css';
+
+function OperatorRow(props: {
+  operator: MessageOperator;
+  odd: boolean;
+  selected: boolean;
+  model: MessagingDialogModel;
+}): ReactNode {
+  const { operator, model } = props;
+  const press = usePress({ onTap: () => model.toggle(operator.number) });
+  return (
+    <div
+      {...press}
+      role="option"
+      tabIndex={-1}
+      onMouseDown={keepFocusOnPress}
+      aria-selected={props.selected}
+      className="q-messaging-row"
+      data-odd={props.odd ? '' : undefined}
+      data-key={`operator-${operator.number}`}
+      style={press.style}
+    >
+      <CheckBox
+        value={props.selected}
+        onChanged={(value) => model.setSelected(operator.number, value)}
+        label={operator.name}
+        dataKey={`operator-check-${operator.number}`}
+      />
+      <span style={{ width: 60, flex: 'none' }}>{operator.number}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>{operator.name}</span>
+    </div>
+  );
+}
+
+function TemplateRow(props: { template: string; selected: boolean; onTap: () => void }): ReactNode {
+  const press = usePress({ onTap: props.onTap });
+  return (
+    <div
+      {...press}
+      role="option"
+      tabIndex={-1}
+      onMouseDown={keepFocusOnPress}
+      aria-selected={props.selected}
+      className="q-messaging-row"
+      data-key="template"
+      style={{ ...press.style, padding: '12px 16px' }}
+    >
+      {props.template}
+    </div>
+  );
+}
+
+function QuickButton(props: { label: string; onTap: () => void; dataKey: string }): ReactNode {
+  return (
+    <ChromeButton
+      label={props.label}
+      onTap={props.onTap}
+      emphasis={ChromeEmphasis.outline}
+      height={40}
+      padding={{ horizontal: 16 }}
+      fontSize={14}
+      maxLines={1}
+      dataKey={props.dataKey}
+    />
+  );
+}
+
+/**
+ * The messaging dialog's content: the operator search with its clear button, the quick
+ * selections, the operators (two thirds) beside the templates (one third), and the message with
+ * "Senden" at the bottom. During a reload the previous lists stay.
+ */
+export function MessagingBody(props: { model: MessagingDialogModel }): ReactNode {
+  const { model } = props;
+  const colors = useQuellixTheme().colors;
+  const state = useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.state,
+  );
+  const loaded = state.messaging;
+  if (loaded.kind === 'error') return <DialogMessage text={loadFailureText(loaded.error)} />;
+  if (loaded.kind === 'loading') return <DialogProgress />;
+  const { operators, templates } = loaded.value;
+  const shown = visibleOperators(operators, state.search);
+  const selected = new Set(state.selection);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, flex: 'none' }}>
+        <OutlinedTextField
+          label="Bediener suchen"
+          icon={QuellixIcons.search}
+          value={state.search}
+          onChanged={(text) => model.setSearch(text)}
+          autoFocus
+          dataKey="operator-search"
+        />
+        <ChromeButton
+          label="C"
+          onTap={() => model.setSearch('')}
+          emphasis={ChromeEmphasis.flat}
+          width={48}
+          height={48}
+          padding={0}
+          fontSize={16}
+          maxLines={1}
+          textAlign="center"
+          dataKey="operator-search-clear"
+        />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 12px', flex: 'none' }}>
+        <QuickButton label="Alle" onTap={() => model.selectAll()} dataKey="select-all" />
+        <QuickButton label="Alle aktiven" onTap={() => model.selectAllActive()} dataKey="select-active" />
+        <QuickButton label="Keine" onTap={() => model.selectNone()} dataKey="select-none" />
+      </div>
+      <div style={{ height: 8, flex: 'none' }} />
+      <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', flex: '2 1 0', minWidth: 0 }}>
+          <div className="q-messaging-head">
+            <span style={{ width: 48, flex: 'none' }} />
+            <span style={{ width: 60, flex: 'none' }}>Nr</span>
+            <span>Bediener</span>
+          </div>
+          <div role="listbox" aria-label="Bediener" style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+            {shown.map((operator, index) => (
+              <OperatorRow
+                key={operator.number}
+                operator={operator}
+                odd={index % 2 === 1}
+                selected={selected.has(operator.number)}
+                model={model}
+              />
+            ))}
+          </div>
+        </div>
+        <div style={{ width: 1, flex: 'none', background: 'var(--q-border)' }} />
+        <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0 }}>
+          <div className="q-messaging-head">Vorlagen</div>
+          <div role="listbox" aria-label="Vorlagen" style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+            {templates.map((template, index) => (
+              <TemplateRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: a template is only its text, which may repeat
+                key={index}
+                template={template}
+                selected={state.message === template}
+                onTap={() => model.chooseTemplate(template)}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 12,
+          flex: 'none',
+          background: 'var(--q-panel)',
+          borderTop: '1px solid var(--q-border)',
+        }}
+      >
+        <OutlinedTextField
+          label="Nachricht"
+          value={state.message}
+          onChanged={(text) => model.setMessage(text)}
+          lines={[2, 3]}
+          background={colors.panel}
+          dataKey="message-text"
+        />
+        <ChromeButton
+          label="Senden"
+          icon={QuellixIcons.send}
+          onTap={model.canSend ? () => void model.send() : null}
+          emphasis={ChromeEmphasis.filled}
+          height={48}
+          padding={{ horizontal: 20 }}
+          fontSize={15}
+          maxLines={1}
+          dataKey="message-send"
+        />
+      </div>
+    </div>
+  );
+}
