@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import type { IconData } from '../../../components/icons/icon-data';
+import { auxFooterButtonHeight } from '../aux-dialog/plain-dialog-frame';
 import { ChromeButton } from '../chrome/chrome-button';
 import { ChromeEmphasis } from '../chrome/chrome-emphasis';
-
-/** The height of the buttons in a dialog's footer. */
-const _footerButtonHeight = 63;
 
 /** An outlined (or filled) button with an icon, as high as the buttons of a dialog's footer. */
 export function FooterButton(props: {
@@ -20,7 +18,7 @@ export function FooterButton(props: {
       icon={props.icon}
       onTap={props.onTap}
       emphasis={props.filled ? ChromeEmphasis.filled : ChromeEmphasis.outline}
-      height={_footerButtonHeight}
+      height={auxFooterButtonHeight}
       padding={{ horizontal: 18 }}
       fontSize={15}
       maxLines={1}

@@ -1,4 +1,7 @@
 import type { BoardSession } from '../../state/session/board-session';
+import { showMenuOrdersDialog } from '../menu-orders-dialog/show-menu-orders-dialog';
+import { showMessagingDialog } from '../messaging-dialog/show-messaging-dialog';
+import { showStatisticsDialog } from '../statistics-dialog/show-statistics-dialog';
 import type { DialogService } from '../dialogs/dialog-service';
 import { infoDialog } from '../dialogs/message-boxes';
 
@@ -33,11 +36,11 @@ export function notAvailableYet(title: string): AuxiliaryDialog {
  * built (e.g. `menuOrders: ({ dialogs, session }) => showMenuOrdersDialog(dialogs, session)`).
  */
 export const auxiliaryDialogs: AuxiliaryDialogs = {
-  menuOrders: notAvailableYet('Menübestellungen'),
+  menuOrders: ({ dialogs, session }) => showMenuOrdersDialog(dialogs, session),
   archive: notAvailableYet('Archivbons'),
   articles: notAvailableYet('Artikel'),
-  messaging: notAvailableYet('Nachricht'),
-  statistics: notAvailableYet('Statistik'),
+  messaging: ({ dialogs, session }) => showMessagingDialog(dialogs, session),
+  statistics: ({ dialogs, session }) => showStatisticsDialog(dialogs, session),
   printers: notAvailableYet('Drucker'),
 };
 

@@ -1,5 +1,6 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
+import { useDialogState } from '../dialog-model/use-dialog-model';
 import { FilterChip } from '../form-controls/filter-chip';
 import { FooterButton } from '../form-controls/footer-button';
 import { type Segment, SegmentedChoice } from '../form-controls/segmented-choice';
@@ -15,10 +16,7 @@ const _modes: readonly Segment<MenuOrdersMode>[] = [
  * "Beilagen", "Aktualisieren", and "Ansehen" and "Drucken", disabled while a report is prepared.
  */
 export function useMenuOrdersActions(model: MenuOrdersDialogModel): ReactNode[] {
-  const state = useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.state,
-  );
+  const state = useDialogState(model);
   const report = (print: boolean) => (state.busy ? null : () => void model.report(print));
   return [
     <SegmentedChoice

@@ -1,9 +1,10 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 import { Chrome, shadowCss } from '../chrome/chrome';
 import { DialogMessage, DialogProgress } from '../dialog-model/dialog-placeholders';
 import { loadFailureText } from '../dialog-model/load-failure-text';
+import { useDialogState } from '../dialog-model/use-dialog-model';
 import { type MenuOrderCard, type MenuOrderGroup, menuOrderCards } from './menu-order-cards';
 import type { MenuOrdersDialogModel } from './menu-orders-dialog-model';
 
@@ -98,10 +99,7 @@ function Card(props: { card: MenuOrderCard }): ReactNode {
  */
 export function MenuOrdersBody(props: { model: MenuOrdersDialogModel }): ReactNode {
   const { model } = props;
-  const state = useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.state,
-  );
+  const state = useDialogState(model);
   const loaded = state.orders;
   if (loaded.kind === 'error') return <DialogMessage text={loadFailureText(loaded.error)} />;
   if (loaded.kind === 'loading') return <DialogProgress />;

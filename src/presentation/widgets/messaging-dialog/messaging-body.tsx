@@ -1,10 +1,11 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
 import type { MessageOperator } from '../../../data/models/message-operator';
 import { ChromeButton } from '../chrome/chrome-button';
 import { ChromeEmphasis } from '../chrome/chrome-emphasis';
 import { DialogMessage, DialogProgress } from '../dialog-model/dialog-placeholders';
 import { loadFailureText } from '../dialog-model/load-failure-text';
+import { useDialogState } from '../dialog-model/use-dialog-model';
 import { CheckBox } from '../form-controls/check-box';
 import { OutlinedTextField } from '../form-controls/outlined-text-field';
 import { keepFocusOnPress } from '../press/keep-focus';
@@ -87,10 +88,7 @@ function QuickButton(props: { label: string; onTap: () => void; dataKey: string 
 export function MessagingBody(props: { model: MessagingDialogModel }): ReactNode {
   const { model } = props;
   const colors = useQuellixTheme().colors;
-  const state = useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.state,
-  );
+  const state = useDialogState(model);
   const loaded = state.messaging;
   if (loaded.kind === 'error') return <DialogMessage text={loadFailureText(loaded.error)} />;
   if (loaded.kind === 'loading') return <DialogProgress />;

@@ -1,10 +1,11 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { Icon } from '../../../components/icons/icon';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
 import { FilterChip } from '../form-controls/filter-chip';
 import { usePress } from '../press/use-press';
 import { DialogMessage, DialogProgress } from '../dialog-model/dialog-placeholders';
 import { loadFailureText } from '../dialog-model/load-failure-text';
+import { useDialogState } from '../dialog-model/use-dialog-model';
 import type { StatisticsDialogModel } from './statistics-dialog-model';
 import {
   StatisticsColumn,
@@ -52,10 +53,7 @@ function HeaderCell(props: {
  */
 export function StatisticsBody(props: { model: StatisticsDialogModel }): ReactNode {
   const { model } = props;
-  const state = useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.state,
-  );
+  const state = useDialogState(model);
   const loaded = state.statistics;
   if (loaded.kind === 'error') return <DialogMessage text={loadFailureText(loaded.error)} />;
   if (loaded.kind === 'loading') return <DialogProgress />;
