@@ -21,13 +21,13 @@ import { useDialogs } from '../../widgets/dialogs/dialog-host';
 import { infoDialog } from '../../widgets/dialogs/message-boxes';
 import { FunctionBar } from '../../widgets/function-bar/function-bar';
 import { functionItems } from '../../widgets/function-bar/function-items';
+import { SidebarPanel } from '../../widgets/sidebar/sidebar-panel';
 import { BoardScrollController } from '../../widgets/viewport/board-scroll-controller';
 import { useElementSize } from '../../widgets/viewport/use-measured-heights';
 import { useChangeServer } from '../setup/change-server';
 import { BackendInactiveOverlay } from './backend-inactive-overlay';
 import { useBoardScreenActions } from './actions/use-board-screen-actions';
 import { boardFrameLayout } from './board-frame-layout';
-import { SidebarPlace } from './board-places';
 import { useBoardToast } from './board-toast';
 import { inUseNoticeText, inUseNoticeTitle } from './in-use-notice';
 import { LockScreen } from './lock-screen';
@@ -260,7 +260,7 @@ export function BoardScreen(): ReactNode {
           <div data-key="board-row" style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
             {layout.sidebarInRow ? (
               <>
-                <SidebarPlace width={layout.sidebarWidth} />
+                <SidebarPanel width={layout.sidebarWidth} run={run} />
                 <ResizeStrip
                   onDragStart={(dx) =>
                     changeResize(dragStarted(resizeRef.current, dx, layoutRef.current.sidebarWidth))
@@ -297,7 +297,7 @@ export function BoardScreen(): ReactNode {
           />
           {layout.drawerWidth !== null ? (
             <SideDrawer open={drawerOpen} width={layout.drawerWidth} onClose={closeDrawer}>
-              <SidebarPlace width={layout.drawerWidth} />
+              <SidebarPanel width={layout.drawerWidth} run={run} />
             </SideDrawer>
           ) : null}
         </div>

@@ -18,7 +18,8 @@ export function Stretch(props: { style?: CSSProperties; children?: ReactNode }):
 
 function ItemGlyph(props: { item: FunctionBarItem; color: string }): ReactNode {
   const { item, color } = props;
-  if (item.painter === 'moon') return <MoonIcon size={22} color={color} />;
+  // The painted moon of the sheet's colour-scheme entry is drawn at 24 px.
+  if (item.painter === 'moon') return <MoonIcon size={24} color={color} />;
   if (item.asset === sunAsset) return <SunImage size={22} color={color} />;
   if (item.icon !== null) return <Icon icon={item.icon} size={22} color={color} />;
   return null;
