@@ -59,9 +59,10 @@ function bon(n: number, extra: Record<string, unknown> = {}, lines = 3) {
 const bons = (count: number, lines = 3) => Array.from({ length: count }, (_, i) => bon(i + 1, {}, lines));
 
 async function sidebarWidth(fixture: FixturePage): Promise<number | null> {
-  const panel = fixture.page.locator('[data-key="board-row"] > [data-key="sidebar-panel"]');
-  if ((await panel.count()) === 0) return null;
-  return (await panel.boundingBox())!.width;
+  // Read at one moment: a panel that goes between a count and a box read would be waited for.
+  return fixture.page
+    .locator('[data-key="board-row"] > [data-key="sidebar-panel"]')
+    .evaluateAll((panels) => (panels[0] ? panels[0].getBoundingClientRect().width : null));
 }
 
 async function sends(fixture: FixturePage): Promise<string[]> {
