@@ -176,7 +176,7 @@ describe.skipIf(!hasChromium)('board screen in Chromium', () => {
 
     // A drag to a tiny width stops at 100 px and stores 100.
     await drag(finger, fixture, strip, -60, -343);
-    expect(await sidebarWidth(fixture)).toBe(100);
+    await expect.poll(() => sidebarWidth(fixture)).toBe(100);
     await finger.up();
     await expect.poll(() => sends(fixture)).toHaveLength(1);
     expect((await sends(fixture))[0]).toContain('"CommandType":"presentation.left-column-width.set"');
@@ -185,19 +185,19 @@ describe.skipIf(!hasChromium)('board screen in Chromium', () => {
     await call(fixture, 'settleSend', 0, null);
     // The server's next settings bring the stored width.
     await setBoard(fixture, { bons: bons(3), presentation: { LeftColumnWidth: 100 }, revision: 2 });
-    expect(await sidebarWidth(fixture)).toBe(100);
+    await expect.poll(() => sidebarWidth(fixture)).toBe(100);
 
     // A drag that ends at the width it began with sends nothing.
     await drag(finger, fixture, strip, 60);
-    expect(await sidebarWidth(fixture)).toBe(160);
+    await expect.poll(() => sidebarWidth(fixture)).toBe(160);
     await finger.move({ x: (await fixture.centre(strip)).x - 60, y: (await fixture.centre(strip)).y }, 4);
-    expect(await sidebarWidth(fixture)).toBe(100);
+    await expect.poll(() => sidebarWidth(fixture)).toBe(100);
     await finger.up();
     expect(await sends(fixture)).toHaveLength(1);
 
     // A cancelled drag leaves the sidebar as it was before the drag.
     await drag(finger, fixture, strip, 200);
-    expect(await sidebarWidth(fixture)).toBe(300);
+    await expect.poll(() => sidebarWidth(fixture)).toBe(300);
     await touch.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
     await expect.poll(() => sidebarWidth(fixture)).toBe(100);
     expect(await sends(fixture)).toHaveLength(1);
@@ -214,16 +214,16 @@ describe.skipIf(!hasChromium)('board screen in Chromium', () => {
     await fixture.finger.up();
     await drag(fixture.finger, fixture, strip, 50); // 480 → 530
     await fixture.finger.up();
-    expect(await sidebarWidth(fixture)).toBe(530);
+    await expect.poll(() => sidebarWidth(fixture)).toBe(530);
     await expect.poll(() => sends(fixture)).toHaveLength(2);
 
     await call(fixture, 'settleSend', 0, { kind: 'command', message: 'Einstellung gesperrt' });
     await expect.poll(() => toast.textContent()).toBe('Einstellung gesperrt');
-    expect(await sidebarWidth(fixture)).toBe(530);
+    await expect.poll(() => sidebarWidth(fixture)).toBe(530);
 
     await call(fixture, 'settleSend', 1, { kind: 'api', message: 'Serverfehler' });
     await expect.poll(() => toast.textContent()).toBe('Fehler: ApiException(500): Serverfehler');
-    expect(await sidebarWidth(fixture)).toBe(380);
+    await expect.poll(() => sidebarWidth(fixture)).toBe(380);
     // The message goes away by itself.
     await fixture.advance(4000);
     await expect.poll(() => toast.count()).toBe(0);
