@@ -53,6 +53,7 @@ export const QuellixIcons = Object.freeze({
   viewSidebar: icon('viewSidebar', null, 'M3 5h18v14H3z', 'M9 5v14'),
   check: icon('check', null, 'M4 12.5l5 5L20 6.5'),
   close: icon('close', null, 'M6 6l12 12M18 6L6 18'),
+  delete: icon('delete', null, 'M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6M14 11v6'),
   preview: icon(
     'preview',
     null,

@@ -22,6 +22,7 @@ import { infoDialog } from '../../widgets/dialogs/message-boxes';
 import { FunctionBar } from '../../widgets/function-bar/function-bar';
 import { functionItems } from '../../widgets/function-bar/function-items';
 import { SidebarPanel } from '../../widgets/sidebar/sidebar-panel';
+import { showPrinterSettings } from '../../widgets/printer-settings/show-printer-settings';
 import { BoardScrollController } from '../../widgets/viewport/board-scroll-controller';
 import { useElementSize } from '../../widgets/viewport/use-measured-heights';
 import { useChangeServer } from '../setup/change-server';
@@ -286,7 +287,9 @@ export function BoardScreen(): ReactNode {
               />
             </div>
           </div>
-          {printer ? <PrinterStrip onTap={() => {}} /> : null}
+          {printer && session !== null ? (
+            <PrinterStrip onTap={() => void showPrinterSettings(dialogs, session.printing)} />
+          ) : null}
           <FunctionBar
             items={functionBarItems}
             bonCount={shownBons.length}

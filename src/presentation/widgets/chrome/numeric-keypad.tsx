@@ -15,6 +15,8 @@ export interface NumericKeypadProps {
   readonly onClear: () => void;
   /** Its presence adds the "," key (and moves "C" to a row of its own). */
   readonly onDecimal?: (() => void) | null;
+  /** The text of the decimal key; "," unless given. */
+  readonly decimalLabel?: string;
   readonly keyHeight: number;
 }
 
@@ -22,12 +24,17 @@ function _keyName(key: KeypadKey): string {
   return key.kind === 'digit' ? key.digit : key.kind;
 }
 
-function KeypadButton(props: { keyDef: KeypadKey; height: number; onTap: () => void }): ReactNode {
+function KeypadButton(props: {
+  keyDef: KeypadKey;
+  height: number;
+  decimalLabel: string;
+  onTap: () => void;
+}): ReactNode {
   const colors = useQuellixTheme().colors;
   const press = usePress({ onTap: props.onTap });
   const { keyDef } = props;
   const fill = keyDef.kind === 'digit' ? colors.surface : colors.panel;
-  const text = keyDef.kind === 'digit' ? keyDef.digit : keyDef.kind === 'decimal' ? ',' : 'C';
+  const text = keyDef.kind === 'digit' ? keyDef.digit : keyDef.kind === 'decimal' ? props.decimalLabel : 'C';
   return (
     <button
       type="button"
@@ -80,7 +87,13 @@ export function NumericKeypad(props: NumericKeypadProps): ReactNode {
       {rows.map((row) => (
         <div key={row.map(_keyName).join()} style={{ display: 'flex' }}>
           {row.map((key) => (
-            <KeypadButton key={_keyName(key)} keyDef={key} height={props.keyHeight} onTap={() => tap(key)} />
+            <KeypadButton
+              key={_keyName(key)}
+              keyDef={key}
+              height={props.keyHeight}
+              decimalLabel={props.decimalLabel ?? ','}
+              onTap={() => tap(key)}
+            />
           ))}
         </div>
       ))}

@@ -4,6 +4,7 @@ import { showMessagingDialog } from '../messaging-dialog/show-messaging-dialog';
 import { showStatisticsDialog } from '../statistics-dialog/show-statistics-dialog';
 import type { DialogService } from '../dialogs/dialog-service';
 import { infoDialog } from '../dialogs/message-boxes';
+import { showPrinterSettings } from '../printer-settings/show-printer-settings';
 
 /** What a dialog of the bar is opened with: the dialog layer and the current board session. */
 export interface AuxiliaryDialogContext {
@@ -41,7 +42,7 @@ export const auxiliaryDialogs: AuxiliaryDialogs = {
   articles: notAvailableYet('Artikel'),
   messaging: ({ dialogs, session }) => showMessagingDialog(dialogs, session),
   statistics: ({ dialogs, session }) => showStatisticsDialog(dialogs, session),
-  printers: notAvailableYet('Drucker'),
+  printers: ({ dialogs, session }) => showPrinterSettings(dialogs, session.printing),
 };
 
 /** The openers for the bar's actions: each opens its dialog over the session current at the tap. */
