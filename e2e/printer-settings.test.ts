@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { type FixturePage, type FixtureTheme, useComponentHarness } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 
-const shots = '/work/wt/shots/s';
-
 interface WorkerState {
   readonly bindings: Array<Record<string, unknown>>;
   readonly calls: Array<{ call: string; args: unknown[] }>;
@@ -326,9 +324,9 @@ describe.skipIf(!hasChromium)('the printer settings in Chromium', () => {
     await tap(f, 'printer-target-Küche');
     await tap(f, 'printer-address');
     await settled(f);
-    await f.screenshot(`printer-settings-${theme}-${width}x${height}`, { folder: shots });
+    await f.screenshot(`printer-settings-${theme}-${width}x${height}`);
     await key(f, 'print-jobs').scrollIntoViewIfNeeded();
-    await f.screenshot(`printer-settings-jobs-${theme}-${width}x${height}`, { folder: shots });
+    await f.screenshot(`printer-settings-jobs-${theme}-${width}x${height}`);
     await f.close();
   });
 });

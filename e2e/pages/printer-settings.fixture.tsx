@@ -10,7 +10,7 @@ import { showPrinterSettings } from '../../src/presentation/widgets/printer-sett
 import {
   type ScriptedCall,
   ScriptedPrintWorker,
-} from '../../test/presentation/widgets/printer-settings/scripted-print-worker';
+} from '../../src/presentation/widgets/printer-settings/scripted-print-worker';
 import { defineFixture, expose, type FixtureContext } from './fixture-kit';
 
 const fullJobs: JsonMap[] = [

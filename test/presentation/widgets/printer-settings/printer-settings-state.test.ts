@@ -7,7 +7,7 @@ import { ApiException } from '../../../../src/data/transport/api-exception';
 import { DialogService } from '../../../../src/presentation/widgets/dialogs/dialog-service';
 import { printJobCard } from '../../../../src/presentation/widgets/printer-settings/print-job-card';
 import { PrinterSettingsState } from '../../../../src/presentation/widgets/printer-settings/printer-settings-state';
-import { ScriptedPrintWorker } from './scripted-print-worker';
+import { ScriptedPrintWorker } from '../../../../src/presentation/widgets/printer-settings/scripted-print-worker';
 
 const addressAndPort = 'Bad state: Bitte einen Drucker bzw. eine gültige Adresse und Port wählen.';
 const busyRefusal = 'Bad state: Druck läuft bzw. Anwendung wird beendet; Zuordnung/Auftrag danach prüfen.';

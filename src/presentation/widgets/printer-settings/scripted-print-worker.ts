@@ -1,16 +1,10 @@
-// A print worker the printer settings tests script: its status, bindings and configuration are set
-// by the test, every call is recorded, and any call can be held until the test releases it. Used in
-// Node and on the component test page, so it imports nothing of Node.
-import { Emitter } from '../../../../src/core/events/emitter';
-import { StateError } from '../../../../src/core/errors/state-error';
-import type { PrinterBinding } from '../../../../src/core/printing/printer-binding';
-import type { JsonMap } from '../../../../src/data/models/json-reader';
-import { printWorkerBusyMessage } from '../../../../src/domain/printing/print-worker';
-import { PrintWorkerStatus } from '../../../../src/domain/printing/print-worker-status';
-import type {
-  PrinterSettingsOutput,
-  PrinterSettingsWorker,
-} from '../../../../src/presentation/widgets/printer-settings/printer-settings-worker';
+import { Emitter } from '../../../core/events/emitter';
+import { StateError } from '../../../core/errors/state-error';
+import type { PrinterBinding } from '../../../core/printing/printer-binding';
+import type { JsonMap } from '../../../data/models/json-reader';
+import { printWorkerBusyMessage } from '../../../domain/printing/print-worker';
+import { PrintWorkerStatus } from '../../../domain/printing/print-worker-status';
+import type { PrinterSettingsOutput, PrinterSettingsWorker } from './printer-settings-worker';
 
 export type ScriptedCall =
   'refresh' | 'usbPrinters' | 'sunmiInfo' | 'allowUsb' | 'save' | 'resolve' | 'delete';
@@ -21,6 +15,11 @@ export interface CallRecord {
   readonly args: readonly unknown[];
 }
 
+/**
+ * A print worker for tests of the printer settings, in Node and on the component test page: its
+ * status, bindings and configuration are set by the test, every call is recorded, any call can fail
+ * or be held until the test releases it.
+ */
 export class ScriptedPrintWorker implements PrinterSettingsWorker {
   status = PrintWorkerStatus.initial;
   bindings: readonly PrinterBinding[] = [];
