@@ -31,6 +31,19 @@ describe.skipIf(!hasChromium)('required-update gate in Chromium', () => {
   const activeKey = (f: FixturePage) =>
     f.page.evaluate(() => document.activeElement?.closest('[data-key]')?.getAttribute('data-key') ?? null);
 
+  const refuseClose = (f: FixturePage, refuse: boolean) =>
+    f.page.evaluate(
+      (r) =>
+        (
+          window as unknown as { __fixture: { exposed: { refuseClose(r: boolean): void } } }
+        ).__fixture.exposed.refuseClose(r),
+      refuse,
+    );
+  const closed = (f: FixturePage) =>
+    f.page.evaluate(
+      () => (window as unknown as { __fixture: { platform: { closed: boolean } } }).__fixture.platform.closed,
+    );
+
   it('lets the board through untouched while no update is pending', async () => {
     const f = await open();
     expect(await key(f, 'update-gate').count()).toBe(0);
@@ -107,13 +120,43 @@ describe.skipIf(!hasChromium)('required-update gate in Chromium', () => {
     await f.screenshot('gate-download-light-800x600');
     await f.tap(key(f, 'update-exit'));
     await expect.poll(() => f.log()).toEqual(['dialog:none', 'cancel']);
-    await expect
-      .poll(() =>
-        f.page.evaluate(
-          () =>
-            (window as unknown as { __fixture: { platform: { closed: boolean } } }).__fixture.platform.closed,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => closed(f)).toBe(true);
+  });
+
+  it('a refused close leaves its reason on the page, and "Beenden" can be tried again', async () => {
+    const f = await open();
+    await refuseClose(f, true);
+    await show(f, 'Update fehlgeschlagen.', null, false);
+    await f.tap(key(f, 'update-exit'));
+    const failure = key(f, 'update-close-failure');
+    await failure.waitFor();
+    expect(await failure.innerText()).toBe('Quellix konnte nicht beendet werden: Fenster nicht gefunden');
+    expect(await closed(f)).toBe(false);
+    expect(await key(f, 'update-retry').isVisible()).toBe(true);
+    await f.screenshot('gate-close-refused-light-1280x800');
+
+    await refuseClose(f, false);
+    await f.tap(key(f, 'update-exit'));
+    await expect.poll(() => closed(f)).toBe(true);
+    expect(await failure.count()).toBe(0);
+    expect(await f.log()).toEqual(['cancel', 'cancel']);
+  });
+
+  it.each(
+    (['light', 'dark'] as const).flatMap((theme) =>
+      [
+        { width: 1280, height: 800 },
+        { width: 800, height: 1280 },
+      ].map((size) => [theme, size] as const),
+    ),
+  )('fits the screen (%s, %o)', async (theme, size) => {
+    const f = await open(theme, size);
+    await show(f, 'Update wird geladen …', 0.63, true);
+    await key(f, 'update-gate').waitFor();
+    expect(await f.page.evaluate(() => document.documentElement.scrollWidth)).toBe(size.width);
+    const exit = await key(f, 'update-exit').boundingBox();
+    expect(exit!.y + exit!.height).toBeLessThanOrEqual(size.height);
+    expect(exit!.x + exit!.width).toBeLessThanOrEqual(size.width);
+    await f.screenshot(`gate-fit-${theme}-${size.width}x${size.height}`);
   });
 });

@@ -1,6 +1,7 @@
 // The required-update gate over a stand-in board: the test shows updates through a scripted
 // notifier (`exposed.updates`) and reads what reached the board, the notifier and the platform.
 import type { ReactNode } from 'react';
+import { AppCloseError } from '../../src/core/platform/app-platform';
 import { UpdateInfo } from '../../src/core/update/update-info';
 import { sessionProvider } from '../../src/presentation/state/board/session-holder';
 import { overrideNotifier } from '../../src/presentation/state/holder-scope';
@@ -69,7 +70,14 @@ function Board(props: { context: FixtureContext }): ReactNode {
 
 export default defineFixture({
   overrides: (context) => [overrideNotifier(updateInfoProvider, () => new ScriptedUpdates(context.log))],
-  setUp: (_, scope) => expose('updates', scope.notifier(updateInfoProvider)),
+  setUp: (context, scope) => {
+    expose('updates', scope.notifier(updateInfoProvider));
+    expose('refuseClose', (refuse: boolean) => {
+      context.platform.closeFailure = refuse
+        ? new AppCloseError('Quellix konnte nicht beendet werden: Fenster nicht gefunden')
+        : null;
+    });
+  },
   render: (context) => (
     <RequiredUpdateGate>
       <Board context={context} />

@@ -12,6 +12,8 @@ import { syncStatusProvider } from '../../../src/presentation/state/board/sync-s
 import { HolderScope, overrideWithValue } from '../../../src/presentation/state/holder-scope';
 import { appEnvironmentProvider } from '../../../src/presentation/state/session/app-environment';
 import { confirmApplicationExit } from '../../../src/presentation/widgets/dialogs/confirm-application-exit';
+import { exitForUpdate } from '../../../src/presentation/widgets/gate/update-exit';
+import { ClientLog } from '../../../src/core/diagnostics/client-log';
 import { DialogService } from '../../../src/presentation/widgets/dialogs/dialog-service';
 import { mqttConfig, sessionHarness } from '../state/session-harness';
 import { until } from '../../support/until';
@@ -127,5 +129,44 @@ describe('confirmApplicationExit', () => {
     expect(session!.sync.isRunning).toBe(true);
     dialogs.closeTop();
     await exit;
+  });
+});
+
+describe('exitForUpdate (the update page, which covers the dialog layer)', () => {
+  it.each([
+    ['a running link is released, then taken up again', false, true],
+    ['a link already stopped for the installation stays stopped', true, false],
+  ])('a refused close: %s; the reason comes back for the page', async (_, stoppedBefore, runningAfter) => {
+    const { platform, scope: s, session } = await rig({ configured: true });
+    platform.closeFailure = new AppCloseError('Quellix konnte nicht beendet werden: Fenster nicht gefunden');
+    if (stoppedBefore) await session!.sync.stop({ requireRelease: true });
+    const releases = sim.server.releases;
+    const log = new ClientLog();
+    let cancelled = 0;
+    const failure = await exitForUpdate(() => cancelled++, session, platform, log);
+    expect(failure).toBe('Quellix konnte nicht beendet werden: Fenster nicht gefunden');
+    expect([cancelled, platform.closed]).toEqual([1, false]);
+    expect(sim.server.releases).toBe(stoppedBefore ? releases : releases + 1);
+    expect(log.entries.map((e) => e.message)).toContain(failure);
+    if (runningAfter) {
+      await until(() => s.read(syncStatusProvider).phase === SyncPhase.live, 'the link again', 10_000);
+    }
+    expect(session!.sync.isRunning).toBe(runningAfter);
+  });
+
+  it('gives none once the platform takes the close, after the release', async () => {
+    const { h, platform, session } = await rig({ configured: true });
+    h.journal.length = 0;
+    expect(
+      await exitForUpdate(() => h.journal.push('cancel'), session, platform, new ClientLog()),
+    ).toBeNull();
+    expect(h.journal).toEqual([
+      'cancel',
+      'S1 release',
+      'S1 released (200)',
+      'S1 transport stop',
+      `close (releases seen: ${sim.server.releases})`,
+    ]);
+    expect([platform.closed, session!.sync.isRunning]).toEqual([true, false]);
   });
 });

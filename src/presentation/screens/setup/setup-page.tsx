@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import type { IconData } from '../../../components/icons/icon-data';
+import { BrandIcon } from '../../../components/images/brand-icon';
 import { ChromeButton } from '../../widgets/chrome/chrome-button';
 import { ChromeEmphasis } from '../../widgets/chrome/chrome-emphasis';
 import './setup.css';
-
-/** The brand icon of the application, shipped with it. */
-export const brandIconUrl = '/assets/images/tolmar_icon.png';
 
 /**
  * A setup screen: the header bar in the brand's dark blue with the brand icon and the title, the
@@ -20,7 +18,7 @@ export function SetupPage(props: {
   return (
     <div className="q-setup-page" data-screen={props.screen}>
       <header className="q-setup-header">
-        <img src={brandIconUrl} width={40} height={40} alt="Tolmar" draggable={false} />
+        <BrandIcon size={40} label="Tolmar" />
         <h1>{props.title}</h1>
       </header>
       {props.children}

@@ -18,6 +18,13 @@ export interface ExitContext {
   readonly isMounted: () => boolean;
 }
 
+/** What the user is told when the platform refused or failed to close the application. */
+export function closeFailureText(error: unknown): string {
+  return error instanceof AppCloseError
+    ? error.message
+    : `Quellix konnte nicht beendet werden: ${errorText(error)}`;
+}
+
 /**
  * The one way the application ends itself: asks "Quellix beenden?", then stops the running board
  * session's synchronisation (which releases the workstation on the server; a failed release does not
@@ -35,10 +42,7 @@ export async function confirmApplicationExit(context: ExitContext): Promise<void
   try {
     await context.scope.read(appEnvironmentProvider).platform.closeApplication();
   } catch (error) {
-    const message =
-      error instanceof AppCloseError
-        ? error.message
-        : `Quellix konnte nicht beendet werden: ${errorText(error)}`;
+    const message = closeFailureText(error);
     ClientLog.instance.error(message);
     if (session !== null && !session.isDisposed) {
       session.sync.start().catch((startError: unknown) => {

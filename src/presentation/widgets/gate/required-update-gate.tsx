@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ClientLog } from '../../../core/diagnostics/client-log';
 import { errorText } from '../../../core/errors/error-text';
 import { sessionProvider } from '../../state/board/session-holder';
@@ -22,24 +22,35 @@ export function RequiredUpdateGate(props: { children?: ReactNode }): ReactNode {
   const dialogs = useDialogs();
   const pending = update !== null;
   const exiting = useRef(false);
+  // Why the last "Beenden" did not close the application; shown on the page until the next try.
+  const [closeFailure, setCloseFailure] = useState<string | null>(null);
 
   useEffect(() => {
     if (pending) dialogs.dismissAll();
   }, [pending, dialogs]);
 
   const retry = useCallback(() => {
+    setCloseFailure(null);
     notifier.retry().catch((error: unknown) => ClientLog.instance.warn(`Update: ${errorText(error)}`));
   }, [notifier]);
 
   const exit = useCallback(() => {
     if (exiting.current) return;
     exiting.current = true;
+    setCloseFailure(null);
     const session = scope.read(sessionProvider);
     const platform = scope.read(appEnvironmentProvider).platform;
-    exitForUpdate(() => notifier.cancel(), session, platform).catch((error: unknown) => {
-      exiting.current = false;
-      ClientLog.instance.error(`Beenden: ${errorText(error)}`);
-    });
+    exitForUpdate(() => notifier.cancel(), session, platform).then(
+      (failure) => {
+        exiting.current = false;
+        setCloseFailure(failure);
+      },
+      (error: unknown) => {
+        exiting.current = false;
+        ClientLog.instance.error(`Beenden: ${errorText(error)}`);
+        setCloseFailure(errorText(error));
+      },
+    );
   }, [notifier, scope]);
 
   return (
@@ -51,7 +62,9 @@ export function RequiredUpdateGate(props: { children?: ReactNode }): ReactNode {
       >
         {props.children}
       </div>
-      {update !== null ? <UpdatePage update={update} onRetry={retry} onExit={exit} /> : null}
+      {update !== null ? (
+        <UpdatePage update={update} closeFailure={closeFailure} onRetry={retry} onExit={exit} />
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { BrandImage } from '../../../components/images/brand-image';
+import { BrandIcon } from '../../../components/images/brand-icon';
 import { Icon } from '../../../components/icons/icon';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
 import type { ClientUpdate } from '../../state/update/client-update';
@@ -22,6 +22,8 @@ const _button = { height: 44, padding: { horizontal: 22 }, fontSize: 15, iconSiz
  */
 export function UpdatePage(props: {
   update: ClientUpdate;
+  /** Why the application could not be closed, or none. */
+  closeFailure?: string | null;
   onRetry: () => void;
   onExit: () => void;
 }): ReactNode {
@@ -61,13 +63,13 @@ export function UpdatePage(props: {
           flex: 'none',
           display: 'flex',
           alignItems: 'center',
-          gap: 12,
-          height: 56,
+          gap: 14,
+          height: 64,
           padding: '0 20px',
           background: cssColor(_brandBlue),
         }}
       >
-        <BrandImage size={32} />
+        <BrandIcon size={40} label="Tolmar" />
         <span style={{ color: '#ffffff', fontWeight: 700, fontSize: 20 }}>Quellix aktualisieren</span>
       </header>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex' }}>
@@ -104,6 +106,15 @@ export function UpdatePage(props: {
           {percent !== null ? (
             <div data-key="update-percent" style={{ fontSize: 16, fontWeight: 700 }}>
               {percent}
+            </div>
+          ) : null}
+          {props.closeFailure ? (
+            <div
+              role="alert"
+              data-key="update-close-failure"
+              style={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.danger) }}
+            >
+              {props.closeFailure}
             </div>
           ) : null}
         </div>
