@@ -286,7 +286,7 @@ describe.skipIf(!hasChromium)('setup in Chromium against the double', () => {
     await page.context().close();
   });
 
-  it('refuses a hand-entered port outside 1..65535 with a message and keeps the dialog open', async () => {
+  it('refuses a hand-entered port outside 1..65535 or a host with a port in it with a message and keeps the dialog open', async () => {
     const page = await freshDisplay();
     await button(page, 'Manuell eingeben').click();
     const dialog = page.locator('[data-dialog="manual-endpoint"]');
@@ -299,6 +299,12 @@ describe.skipIf(!hasChromium)('setup in Chromium against the double', () => {
     await dialog.locator('[data-key="manual-mqtt-port"]').fill('abc');
     await button(page, 'Übernehmen').click();
     await dialog.getByRole('alert').waitFor();
+    await dialog.locator('[data-key="manual-mqtt-port"]').fill('');
+    await dialog.locator('[data-key="manual-host"]').fill('kasse.local:8080');
+    await button(page, 'Übernehmen').click();
+    expect(await dialog.getByRole('alert').innerText()).toBe(
+      'Host oder IP-Adresse ungültig: nur den Namen oder die Adresse eingeben, ohne „http://“, Port oder Pfad.',
+    );
     await button(page, 'Abbrechen').click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.locator('[role="option"]').count()).toBe(0);

@@ -101,8 +101,12 @@ function ManualEndpointForm(props: {
       <EntryField
         label="Host oder IP-Adresse"
         value={host}
-        onChange={setHost}
+        onChange={(v) => {
+          setHost(v);
+          setError(null);
+        }}
         autoFocus
+        invalid={error?.startsWith('Host') ?? false}
         open={isOpen}
         dataKey="manual-host"
       />

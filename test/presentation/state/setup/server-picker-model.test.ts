@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { CloudConnection } from '../../../../src/core/config/cloud-connection';
 import type { JorvDiscovery } from '../../../../src/core/discovery/jorv-discovery';
 import { JorvServerEndpoint } from '../../../../src/core/discovery/jorv-server-endpoint';
-import { readManualEntry } from '../../../../src/presentation/state/setup/manual-endpoint-entry';
+import {
+  invalidHostText,
+  readManualEntry,
+} from '../../../../src/presentation/state/setup/manual-endpoint-entry';
 import { ServerPickerModel } from '../../../../src/presentation/state/setup/server-picker-model';
 
 /** A search that answers when the test says so. */
@@ -151,8 +154,10 @@ describe('ServerPickerModel: cloud entry', () => {
   });
 });
 
+type _Expected = { host: string; mqtt: number; http: number } | string;
+
 describe('readManualEntry', () => {
-  it.each([
+  it.each<[string, string, string, string, _Expected]>([
     ['host and ports', ' kasse.local ', '1883', '8080', { host: 'kasse.local', mqtt: 1883, http: 8080 }],
     ['empty ports: the defaults', '10.0.0.7', '', ' ', { host: '10.0.0.7', mqtt: 20040, http: 20030 }],
     ['no host: not taken', '   ', '1883', '8080', 'noHost'],
@@ -171,6 +176,32 @@ describe('readManualEntry', () => {
       'HTTP-Port muss eine ganze Zahl von 1 bis 65535 sein.',
     ],
     ['a port of 0', 'h', '0', '8080', 'MQTT-Port muss eine ganze Zahl von 1 bis 65535 sein.'],
+    ['an IPv6 address', 'fe80::1', '', '', { host: 'fe80::1', mqtt: 20040, http: 20030 }],
+    [
+      'a name with umlaut and final dot',
+      'küche-pc.',
+      '',
+      '',
+      { host: 'küche-pc.', mqtt: 20040, http: 20030 },
+    ],
+    ...[
+      'kasse:8080',
+      'http://kasse',
+      'kasse/jorv',
+      'a@kasse',
+      'kas se',
+      'kasse#x',
+      'kasse?x',
+      '[fe80::1]',
+      '10.0.0.300',
+      '10.0.0.1:80',
+    ].map((host): [string, string, string, string, _Expected] => [
+      `a host "${host}" that would change the address`,
+      host,
+      '',
+      '',
+      invalidHostText,
+    ]),
   ])('%s', (_, host, mqtt, http, expected) => {
     const result = readManualEntry(host, mqtt, http);
     if (typeof expected === 'object') {
