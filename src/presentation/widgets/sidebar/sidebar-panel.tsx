@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { boardProvider } from '../../state/board/board-notifier';
 import { uiStateProvider } from '../../state/ui/ui-state-notifier';
 import { useHolder } from '../../state/use-holder';
@@ -18,9 +18,10 @@ import { sidebarLayout } from './sidebar-layout';
  * The kitchen's tool column beside the bons: the brand header, the menu overview and the filters,
  * "Markierte Artikel fertig" with the list's sort chips, and the cumulative article list. Never
  * lower than 400 px: in less space the whole panel scrolls. It keeps no state of its own; its
- * commands go through the screen's wrapper `run`.
+ * commands go through the screen's wrapper `run`. Memoised: the board's clock tick re-renders
+ * only the header's time.
  */
-export function SidebarPanel(props: { width: number; run: RunAction }): ReactNode {
+export const SidebarPanel = memo(function SidebarPanel(props: { width: number; run: RunAction }): ReactNode {
   const colors = useQuellixTheme().colors;
   const board = useHolder(boardProvider);
   const ui = useHolder(uiStateProvider);
@@ -71,4 +72,4 @@ export function SidebarPanel(props: { width: number; run: RunAction }): ReactNod
       </div>
     </div>
   );
-}
+});
