@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { type FixturePage, useComponentHarness } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 
-const shots = '/work/wt/shots/x';
-
 describe.skipIf(!hasChromium)('the auxiliary dialog frame in Chromium', () => {
   const run = useComponentHarness();
 
@@ -37,7 +35,7 @@ describe.skipIf(!hasChromium)('the auxiliary dialog frame in Chromium', () => {
     expect(await value(f, 'search')).toBe('An');
     expect(await f.log()).toEqual(['search:A', 'search:An']);
     expect(await focused(f)).toBe('search');
-    await f.screenshot('keyboard-frame-light', { folder: shots });
+    await f.screenshot('keyboard-frame-light');
 
     // Another field of the dialog takes the keyboard over, with shift off again.
     await tapKey(f, 'shift');
@@ -78,7 +76,7 @@ describe.skipIf(!hasChromium)('the auxiliary dialog frame in Chromium', () => {
       await f.tap(at(f, 'search'));
       await f.tap(keyboardButton(f));
       await at(f, 'keyboard-key-a').waitFor();
-      await f.screenshot(`aux-frame-${theme}`, { folder: shots });
+      await f.screenshot(`aux-frame-${theme}`);
       await f.advance(4000);
       await expect.poll(() => at(f, 'auxiliary-message').count()).toBe(0);
       await f.tap(at(f, 'auxiliary-close'));
@@ -96,7 +94,7 @@ describe.skipIf(!hasChromium)('the auxiliary dialog frame in Chromium', () => {
       expect(Math.round(close.width)).toBe(145);
       expect(Math.round(close.x + close.width)).toBe(1280 - 8);
       expect(await at(f, 'auxiliary-keyboard').count()).toBe(0);
-      await f.screenshot(`aux-plain-frame-${theme}`, { folder: shots });
+      await f.screenshot(`aux-plain-frame-${theme}`);
       await f.close();
     },
   );

@@ -3,8 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { type FixturePage, useComponentHarness } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 
-const shots = '/work/wt/shots/x';
-
 interface Job {
   printer: string;
   jobName: string;
@@ -50,7 +48,7 @@ describe.skipIf(!hasChromium)('the report preview in Chromium', () => {
     expect(await at(f, 'report-page-number').textContent()).toBe('1 / 3');
     expect(await disabled(at(f, 'report-first-page'))).toBe(true);
     expect(await disabled(at(f, 'report-previous-page'))).toBe(true);
-    await f.screenshot('report-preview-light', { folder: shots });
+    await f.screenshot('report-preview-light');
     await f.tap(at(f, 'report-zoom-in'));
     await f.tap(at(f, 'report-zoom-in'));
     expect(await at(f, 'report-zoom').textContent()).toBe('Zoom:\n150 %');
@@ -78,7 +76,7 @@ describe.skipIf(!hasChromium)('the report preview in Chromium', () => {
     const choice = at(f, 'report-printer');
     await expect.poll(() => choice.inputValue()).toBe('Büro');
     expect(await choice.locator('option').allTextContents()).toEqual(['Büro', 'Küche']);
-    await f.screenshot('report-preview-dark', { folder: shots });
+    await f.screenshot('report-preview-dark');
     await choice.selectOption('Küche');
     await f.tap(at(f, 'report-print'));
     await expect.poll(async () => (await jobs(f)).jobs.length).toBe(1);
@@ -132,7 +130,7 @@ describe.skipIf(!hasChromium)('the report preview in Chromium', () => {
   ])('in print mode %s', async (_, params, log, message) => {
     const f = await open({ mode: 'print', ...params });
     await expect.poll(() => disabled(at(f, 'report-print'))).toBe(false);
-    if (params.printResult === 'true') await f.screenshot('report-print-mode-light', { folder: shots });
+    if (params.printResult === 'true') await f.screenshot('report-print-mode-light');
     await f.tap(at(f, 'report-print'));
     await expect.poll(async () => (await jobs(f)).jobs.length).toBe(1);
     if (message !== null) await f.page.locator('[data-dialog="info"]').getByText(message).waitFor();
@@ -187,7 +185,7 @@ describe.skipIf(!hasChromium)('the report preview in Chromium', () => {
     ]);
     expect(await disabled(at(f, 'report-print'))).toBe(true);
     expect(await disabled(at(f, 'report-refresh'))).toBe(false);
-    if ('unsupported' in params) await f.screenshot('report-unsupported-light', { folder: shots });
+    if ('unsupported' in params) await f.screenshot('report-unsupported-light');
     await f.tap(at(f, 'report-refresh'));
     await expect.poll(() => at(f, 'report-printer-error').textContent()).toBe(message);
     await f.close();

@@ -9,10 +9,10 @@ import { NodeReportPrinting } from '../host/node-report-printing';
 import { type HttpFront, startHttpFront } from '../sim/http-front';
 import { SimServer } from '../sim/sim-server';
 import { CupsStubs } from '../test/host/cups-stubs';
+import { shotsDir } from './support/component-page';
 import { e2eUiDir, ensureE2eBuild, hasChromium, launchChromium } from './support/e2e-env';
 
 const workstation = 3;
-const shots = '/work/wt/shots/x';
 
 let browser: Browser;
 let host: RunningHost;
@@ -90,7 +90,7 @@ describe.skipIf(!hasChromium)('documents of the double previewed and printed thr
     const page = await openPage();
     await page.locator('[data-key="report-view"]').tap();
     await page.locator('[data-key="report-page-0"]').waitFor({ timeout: 15_000 });
-    await page.screenshot({ path: join(shots, 'report-from-double-light.png') });
+    await page.screenshot({ path: join(shotsDir, 'report-from-double-light.png') });
     const before = cups.runs('lp').length;
     await page.locator('[data-key="report-print"]').tap();
     await expect.poll(() => cups.runs('lp').length, { timeout: 10_000 }).toBe(before + 1);
@@ -118,7 +118,7 @@ describe.skipIf(!hasChromium)('documents of the double previewed and printed thr
       const text = await box.locator('[data-message-text]').textContent();
       expect(text).toContain(`Dokument konnte nicht ${verb} werden: `);
       expect(text).toContain(reason);
-      if (kind === 'oversize') await page.screenshot({ path: join(shots, 'document-refused-light.png') });
+      if (kind === 'oversize') await page.screenshot({ path: join(shotsDir, 'document-refused-light.png') });
       expect(await page.locator('[data-report-preview]').count()).toBe(0);
       expect(cups.runs('lp').length).toBe(before);
       await page.context().close();

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { type FixturePage, useComponentHarness } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 
-const shots = '/work/wt/shots/x';
-
 describe.skipIf(!hasChromium)('the text keyboard in Chromium', () => {
   const run = useComponentHarness();
 
@@ -31,12 +29,12 @@ describe.skipIf(!hasChromium)('the text keyboard in Chromium', () => {
     const f = await run.harness.open('string-keyboard');
     await tapKeys(f, 'shift');
     expect(await shift(f)).toBe('shift');
-    await f.screenshot('keyboard-shift-light', { folder: shots });
+    await f.screenshot('keyboard-shift-light');
     await tapKeys(f, 'a', 'b');
     expect(await shift(f)).toBe('off');
     await tapKeys(f, 'shift', 'shift');
     expect(await shift(f)).toBe('caps-lock');
-    await f.screenshot('keyboard-caps-lock-light', { folder: shots });
+    await f.screenshot('keyboard-caps-lock-light');
     await tapKeys(f, 'c', '1', 'shift', 'd', 'space', 'enter');
     expect(await value(f)).toEqual(['AbC1d ', 6, 6]);
     expect((await f.log()).slice(-2)).toEqual(['changed:AbC1d ', 'submitted']);
@@ -56,7 +54,7 @@ describe.skipIf(!hasChromium)('the text keyboard in Chromium', () => {
       'symbols',
     );
     expect(await f.page.locator('[data-key="keyboard-key-shift"]').count()).toBe(0);
-    await f.screenshot('keyboard-symbols-light', { folder: shots });
+    await f.screenshot('keyboard-symbols-light');
     await tapKeys(f, '€', '\\', 'ABC', 'x');
     expect(await value(f)).toEqual(['€\\x', 3, 3]);
     await f.close();
@@ -90,13 +88,20 @@ describe.skipIf(!hasChromium)('the text keyboard in Chromium', () => {
 
   it('offers the accents of a long-pressed key upper-cased while shift is on, and keeps shift', async () => {
     const f = await run.harness.open('string-keyboard', { theme: 'dark' });
-    await f.screenshot('keyboard-letters-dark', { folder: shots });
+    await f.screenshot('keyboard-letters-dark');
     await tapKeys(f, 'shift');
     await f.longPress(key(f, 's'));
     const options = f.page.locator('[data-dialog="keyboard-options"] [role="menuitem"]');
     await options.first().waitFor();
     expect(await options.allTextContents()).toEqual(['SS', 'Ś', 'Š']);
-    await f.screenshot('keyboard-long-press-dark', { folder: shots });
+    // Entries 48 high in the keys' headline size, medium weight.
+    expect(
+      await options.first().evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [Math.round(el.getBoundingClientRect().height), style.fontSize, style.fontWeight];
+      }),
+    ).toEqual([48, '24px', '500']);
+    await f.screenshot('keyboard-long-press-dark');
     await f.tap(options.nth(2));
     await expect.poll(() => value(f)).toEqual(['Š', 1, 1]);
     expect(await shift(f)).toBe('shift');
@@ -111,7 +116,7 @@ describe.skipIf(!hasChromium)('the text keyboard in Chromium', () => {
     expect(await f.page.locator('[data-dialog="keyboard-options"]').count()).toBe(0);
     expect(await value(f)).toEqual(['ŠB', 2, 2]);
     await tapKeys(f, '?123');
-    await f.screenshot('keyboard-symbols-dark', { folder: shots });
+    await f.screenshot('keyboard-symbols-dark');
     await f.close();
   });
 });

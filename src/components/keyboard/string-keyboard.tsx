@@ -152,13 +152,13 @@ function OptionEntry(props: { readonly text: string; readonly onTap: () => void 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: _labelSize,
-        fontWeight: 500,
         width: '100%',
         border: 'none',
         background: 'transparent',
         color: 'inherit',
-        font: 'inherit',
+        fontFamily: 'inherit',
+        fontSize: _labelSize,
+        fontWeight: 500,
         cursor: 'pointer',
       }}
     >
