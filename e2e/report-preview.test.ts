@@ -179,6 +179,8 @@ describe.skipIf(!hasChromium)('the report preview in Chromium', () => {
     ],
   ])('%s says so, offers a new search and cannot print', async (_, params, message) => {
     const f = await open(params);
+    // The tools move below the pages once they are drawn: tap them only there.
+    await at(f, 'report-page-0').waitFor();
     await expect.poll(() => at(f, 'report-printer-error').textContent()).toBe(message);
     expect(await at(f, 'report-printer').locator('option').allTextContents()).toEqual([
       'Kein Drucker verfügbar',
