@@ -13,6 +13,7 @@ import { TransportMode } from '../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
 import { PrinterBindingStore } from '../src/core/printing/printer-binding-store';
 import { printerScope } from '../src/core/printing/printer-scope';
+import { shotsDir } from './support/component-page';
 import { ensureE2eBuild, hasChromium, launchChromium, startTestHost } from './support/e2e-env';
 
 const workstation = 4;
@@ -103,6 +104,7 @@ describe.skipIf(!hasChromium)('setting up a printer from the live board in Chrom
     expect(await key('printer-target-Küche').locator('.q-settings-target-description').innerText()).toBe(
       '127.0.0.1',
     );
+    await page.screenshot({ path: join(shotsDir, 'printer-settings-live.png') });
   });
 
   it('prints an uncertain job again after the warning, and confirms another as done', async () => {
@@ -151,5 +153,13 @@ describe.skipIf(!hasChromium)('setting up a printer from the live board in Chrom
     await expect.poll(() => page.locator('[data-printer-settings]').count()).toBe(0);
     // Nothing is left for the staff: the board no longer asks to look at the printers.
     await expect.poll(() => key('printer-warning-strip').count(), { timeout: 20_000 }).toBe(0);
+    // The function bar's "Drucker" opens the settings as well.
+    await tap('bar-item-Mehr');
+    await page.locator('[data-key="function-bar-sheet"] [data-key="bar-item-Drucker"]').tap();
+    await page.locator('[data-printer-settings]:not([data-loading])').waitFor();
+    expect(await key('printer-target-Küche').locator('.q-settings-target-description').innerText()).toBe(
+      '127.0.0.1',
+    );
+    await tap('printer-settings-close');
   });
 });
