@@ -32,6 +32,7 @@ class DialogServerTransport implements QuellixTransport {
   constructor(
     private readonly _routes: DialogRoutes,
     private readonly _context: FixtureContext,
+    private readonly _download: (route: string) => Promise<Uint8Array>,
   ) {}
 
   /** Lets the oldest held reply go; returns how many are still held. */
@@ -65,7 +66,7 @@ class DialogServerTransport implements QuellixTransport {
 
   async downloadBytes(route: string): Promise<Uint8Array> {
     this._context.log(`download ${route}`);
-    return new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
+    return this._download(route);
   }
 
   httpUrl(route: string): string {
@@ -76,12 +77,21 @@ class DialogServerTransport implements QuellixTransport {
   setBackground(): void {}
 }
 
-/** The session a dialog of these pages runs on: the real API and command service over the page's server. */
+/** The bytes of a download unless a page gives its own: the smallest document that passes as a PDF. */
+async function _smallestPdf(): Promise<Uint8Array> {
+  return new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
+}
+
+/**
+ * The session a dialog of these pages runs on: the real API and command service over the page's
+ * server, whose downloads are `download`'s bytes for the route.
+ */
 export function dialogSession(
   context: FixtureContext,
   routes: DialogRoutes,
+  download: (route: string) => Promise<Uint8Array> = _smallestPdf,
 ): { api: QuellixApi; commands: CommandService } {
-  const transport = new DialogServerTransport(routes, context);
+  const transport = new DialogServerTransport(routes, context, download);
   expose('release', () => transport.release());
   const api = new QuellixApi(transport, dialogWorkstation);
   const commands = new CommandService({

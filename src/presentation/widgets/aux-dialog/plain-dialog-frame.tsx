@@ -89,7 +89,8 @@ export function PlainDialogFrame(props: PlainDialogFrameProps): ReactNode {
             overflowX: 'auto',
             display: 'flex',
             alignItems: 'center',
-            justifyContent: end ? 'flex-end' : 'flex-start',
+            // 'safe': a row too wide for its place starts at its first action and scrolls, as a left-aligned one does.
+            justifyContent: end ? 'safe flex-end' : 'flex-start',
           }}
         >
           {actions.map((action, index) => (

@@ -23,6 +23,8 @@ export interface ChromeButtonProps {
   readonly onLongPress?: (() => void) | null;
   /** `brand` fill with white content, whatever the emphasis. */
   readonly selected?: boolean;
+  /** A toggle: announced as pressed or not pressed (otherwise a selected button counts as pressed). */
+  readonly toggled?: boolean | null;
   readonly emphasis: ChromeEmphasis;
   /** Fixed size; without it the button is as large as its content. */
   readonly height?: number | null;
@@ -123,7 +125,7 @@ export function ChromeButton(props: ChromeButtonProps): ReactNode {
       title={props.tooltip ?? undefined}
       aria-label={hasText ? undefined : (props.tooltip ?? undefined)}
       aria-disabled={enabled ? undefined : true}
-      aria-pressed={props.selected ? true : undefined}
+      aria-pressed={props.toggled ?? (props.selected ? true : undefined)}
       tabIndex={enabled ? 0 : -1}
       {...press}
       onMouseDown={keepFocusOnPress}

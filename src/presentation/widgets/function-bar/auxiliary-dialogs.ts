@@ -1,4 +1,6 @@
 import type { BoardSession } from '../../state/session/board-session';
+import { showArchiveDialog } from '../archive-dialog/archive-dialog';
+import { showArticlesDialog } from '../articles-dialog/articles-dialog';
 import { showMenuOrdersDialog } from '../menu-orders-dialog/show-menu-orders-dialog';
 import { showMessagingDialog } from '../messaging-dialog/show-messaging-dialog';
 import { showStatisticsDialog } from '../statistics-dialog/show-statistics-dialog';
@@ -38,8 +40,8 @@ export function notAvailableYet(title: string): AuxiliaryDialog {
  */
 export const auxiliaryDialogs: AuxiliaryDialogs = {
   menuOrders: ({ dialogs, session }) => showMenuOrdersDialog(dialogs, session),
-  archive: notAvailableYet('Archivbons'),
-  articles: notAvailableYet('Artikel'),
+  archive: ({ dialogs, session }) => showArchiveDialog(dialogs, session),
+  articles: ({ dialogs, session }) => showArticlesDialog(dialogs, session),
   messaging: ({ dialogs, session }) => showMessagingDialog(dialogs, session),
   statistics: ({ dialogs, session }) => showStatisticsDialog(dialogs, session),
   printers: ({ dialogs, session }) => showPrinterSettings(dialogs, session.printing),
