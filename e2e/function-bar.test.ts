@@ -70,6 +70,12 @@ describe.skipIf(!hasChromium)('function bar in Chromium', () => {
       // Every function is in the sheet, behind the colour-scheme switch, the alert one last.
       expect(await functionsIn(bar(page))).toEqual(['Mehr']);
       expect(await page.page.locator('[data-key="color-scheme-toggle"]').count()).toBe(0);
+      // The lower row is 52 high: its buttons stand inside it, above the bar's 6 px inset.
+      const frame = (await bar(page).boundingBox())!;
+      for (const key of ['sidebar-toggle', 'bar-item-Mehr']) {
+        const button = (await bar(page).locator(`[data-key="${key}"]`).boundingBox())!;
+        expect([key, button.height, button.y + button.height]).toEqual([key, 52, frame.y + frame.height - 6]);
+      }
       await page.tap(page.page.locator('[data-key="bar-item-Mehr"]'));
       expect(await functionsIn(sheet(page))).toEqual([
         'Dunkles Farbschema',

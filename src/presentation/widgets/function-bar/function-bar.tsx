@@ -43,10 +43,9 @@ function PlacedItem(props: { item: FunctionBarItem; width: number; height?: numb
         width: props.width,
         marginRight: itemGap,
         alignItems: 'center',
-        maxHeight: props.height,
       }}
     >
-      <ItemButton item={props.item} width={props.width} inSheet={false} />
+      <ItemButton item={props.item} width={props.width} height={props.height} inSheet={false} />
     </Stretch>
   );
 }

@@ -42,6 +42,8 @@ export function ItemButton(props: {
   item: FunctionBarItem;
   /** The bar's width for it; none: as the sheet gives it. */
   width?: number | null;
+  /** The bar's height for it: 60 unless its row is lower (the compact bar's 52). */
+  height?: number;
   inSheet: boolean;
   beforeTap?: (() => void) | null;
 }): ReactNode {
@@ -76,7 +78,7 @@ export function ItemButton(props: {
     <ChromeButton
       dataKey={key}
       emphasis={item.alert ? ChromeEmphasis.danger : inSheet ? ChromeEmphasis.outline : ChromeEmphasis.flat}
-      height={inSheet ? null : 60}
+      height={inSheet ? null : (props.height ?? 60)}
       width={inSheet ? null : (props.width ?? null)}
       padding={{ horizontal: 8 }}
       tooltip={tooltip}
