@@ -194,6 +194,12 @@ describe.skipIf(!hasChromium)('screen primitives in Chromium', () => {
       const atPoint = await box('point-content');
       expect([Math.round(atPoint.x), Math.round(atPoint.y)]).toEqual([300, 34]);
       await fixture.page.keyboard.press('Escape');
+
+      // 400 px fit neither below nor above an anchor in the middle of 600: it is moved up over it.
+      await fixture.tap(key('open-tall'));
+      await expect.poll(async () => Math.round((await box('tall-content')).y)).toBe(600 - 8 - 400);
+      expect(Math.round((await box('tall-content')).x)).toBe(400);
+      await fixture.page.keyboard.press('Escape');
     });
 
     it('answers a scripted dialog at once without showing it', async () => {

@@ -11,6 +11,8 @@ function Opener(props: {
   style: React.CSSProperties;
   placement?: PopoverPlacement;
   point?: boolean;
+  /** Content this high, in place of its natural height. */
+  height?: number;
 }): ReactNode {
   const dialogs = useDialogs();
   const { log } = props.context;
@@ -25,7 +27,15 @@ function Opener(props: {
         render: (close) => (
           <div
             data-key={`${props.name}-content`}
-            style={{ background: 'var(--q-surface)', padding: 16, width: 220, display: 'flex', gap: 8 }}
+            style={{
+              background: 'var(--q-surface)',
+              padding: 16,
+              width: 220,
+              height: props.height,
+              boxSizing: props.height === undefined ? undefined : 'border-box',
+              display: 'flex',
+              gap: 8,
+            }}
           >
             <button type="button" data-key={`${props.name}-a`} onClick={() => close('a')}>
               A
@@ -63,6 +73,7 @@ export default defineFixture({
         style={{ right: 4, bottom: 4 }}
       />
       <Opener context={context} name="point" kind="popover" point style={{ left: 260, top: 20 }} />
+      <Opener context={context} name="tall" kind="popover" height={400} style={{ left: 400, top: 280 }} />
     </>
   ),
 });

@@ -66,7 +66,13 @@ function DialogPopover(props: { entry: OpenDialog; children: ReactNode }): React
     open: true,
     strategy: 'fixed',
     placement: placement ?? 'bottom-start',
-    middleware: [offset(gap ?? 4), flip({ padding: _viewportPadding }), shift({ padding: _viewportPadding })],
+    // A popover that fits on neither side of its anchor is moved along it too, over the anchor if
+    // need be, rather than run off the screen (a long operator list under a button low down).
+    middleware: [
+      offset(gap ?? 4),
+      flip({ padding: _viewportPadding }),
+      shift({ padding: _viewportPadding, crossAxis: true }),
+    ],
     // Placed anew whenever the anchor or the popover moves or changes size, as long as both are there.
     whileElementsMounted: autoUpdate,
   });
