@@ -1,0 +1,34 @@
+import { megabytes } from './bench-figures';
+import type { BenchStack } from './bench-stack';
+import { pushAndWait } from './push-latency';
+
+/**
+ * The page's heap on a steady board (every batch changes a bon already there): after the first 100
+ * pushed batches and after `total`, each measured after garbage collection. Batches go out in bursts
+ * of 25, each burst waited for on its last card.
+ */
+export async function measureHeapGrowth(stack: BenchStack, total = 10_000): Promise<void> {
+  const ids = stack.kitchen.bons.map((b) => String(b['Id']));
+  let sent = 0;
+  const pushUntil = async (count: number) => {
+    while (sent < count) {
+      const burst = Math.min(25, count - sent);
+      for (let i = 0; i < burst - 1; i++) stack.push(ids[(sent + i) % ids.length]!, `Heap-${sent + i}`);
+      sent += burst;
+      await pushAndWait(stack, ids[(sent - 1) % ids.length]!, `Heap-${sent - 1}`);
+    }
+  };
+  await pushUntil(100);
+  const early = await stack.heapUsed();
+  const started = performance.now();
+  await pushUntil(total);
+  const late = await stack.heapUsed();
+  const seconds = (performance.now() - started) / 1000;
+  const growth = (late - early) / early;
+  console.log(`heap on a steady ${ids.length}-bon board (after garbage collection):`);
+  console.log(
+    `  after 100 batches ${megabytes(early)}, after ${total} ${megabytes(late)}: ` +
+      `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %   goal no growth beyond noise (±5 %): ` +
+      `${Math.abs(growth) <= 0.05 ? 'within goal' : 'MISSED'}   (${(total / seconds).toFixed(0)} batches/s)`,
+  );
+}
