@@ -259,6 +259,13 @@ describe('UiState.applyCourseTransitions', () => {
       .applyCourseTransitions(before ? bons(before) : [], bons(after), p(presentation));
     expect(collapsed(s)).toEqual(expected);
   });
+
+  it('keeps the state itself when no course moves, so that the cards showing it stay as they are', () => {
+    const s = UiState.initial.copyWith({ collapsedCourseHeaders: new Set(['h1']) });
+    const board = bons(headerBon('offen', false));
+    expect(s.applyCourseTransitions(board, bons(headerBon('offen', false)), p({}))).toBe(s);
+    expect(s.applyCourseTransitions(board, bons(headerBon('offen', true)), p({}))).not.toBe(s);
+  });
 });
 
 describe('UiStateNotifier', () => {

@@ -166,6 +166,9 @@ export class UiState {
         else if (decision === 'expand') collapsed.delete(header.id);
       }
     }
+    // The same members keep the same set (and state), so that what shows it is not rebuilt.
+    const before = this.collapsedCourseHeaders;
+    if (collapsed.size === before.size && [...collapsed].every((id) => before.has(id))) return this;
     return this.copyWith({ collapsedCourseHeaders: collapsed });
   }
 }

@@ -12,6 +12,7 @@ import { RingButton } from '../../chrome/ring-button';
 import { ScaleDownBox } from '../../measure/scale-down-box';
 import { keepFocusOnPress } from '../../press/keep-focus';
 import { usePress } from '../../press/use-press';
+import { useTimePick } from '../../clock/use-time-pick';
 import { CardIcons } from '../card-icons';
 import { CourseCallBadge } from '../course-call/course-call-badge';
 import {
@@ -120,9 +121,13 @@ function Marks(props: { bon: Bon; ink: ArgbColor }): ReactNode {
   );
 }
 
+/** The age of the bon, following the card's time second by second. */
+function BonAge(props: { readonly created: Date }): ReactNode {
+  return useTimePick((now) => Projections.elapsedClock(props.created, now));
+}
+
 export interface BonCardHeaderProps {
   readonly bon: Bon;
-  readonly now: Date;
   readonly highlighted: boolean;
   readonly restoreFlash: boolean;
   readonly productionMode: boolean;
@@ -143,19 +148,22 @@ export interface BonCardHeaderProps {
 export function BonCardHeaderView(props: BonCardHeaderProps): ReactNode {
   const theme = useQuellixTheme();
   const { colors, presentation } = theme;
-  const { bon, now } = props;
+  const { bon } = props;
   const press = usePress({ onTap: props.onHeaderTap });
   const ink = colors.headerForeground;
   const inkCss = cssColor(ink);
   const kitchenPass = presentation.isKitchenPass;
-  const fill = bonHeaderColor(
-    {
-      restoreFlash: props.restoreFlash,
-      highlighted: props.highlighted,
-      specialSender: bon.isSpecialSender,
-      now,
-    },
-    colors,
+  // Follows the card's time only while the header blinks.
+  const fill = useTimePick((at) =>
+    bonHeaderColor(
+      {
+        restoreFlash: props.restoreFlash,
+        highlighted: props.highlighted,
+        specialSender: bon.isSpecialSender,
+        now: at,
+      },
+      colors,
+    ),
   );
   const operator = bonOperatorText(bon, presentation);
   const drink = presentation.showDrinkStatus ? drinkStatusLook(bon.drinkStatus) : null;
@@ -238,7 +246,7 @@ export function BonCardHeaderView(props: BonCardHeaderProps): ReactNode {
             data-key="bon-age"
             style={{ fontSize: 17, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
           >
-            {created === null ? '' : Projections.elapsedClock(created, now)}
+            {created === null ? '' : <BonAge created={created} />}
           </span>
         </div>
         <div style={{ marginTop: 3, display: 'flex', alignItems: 'center', minWidth: 0 }}>
@@ -286,7 +294,7 @@ export function BonCardHeaderView(props: BonCardHeaderProps): ReactNode {
           ) : null}
         </div>
       </div>
-      <PickupStripView bon={bon} now={now} />
+      <PickupStripView bon={bon} />
     </div>
   );
 }

@@ -1,14 +1,25 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import type { BonLine } from '../../../../data/models/bon-line';
+import { Projections } from '../../../../domain/projections';
 import { cssColor } from '../../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../../theme/quellix-theme-provider';
 import { Chrome, shadowCss } from '../../chrome/chrome';
 import { CourseCallFrame } from '../course-call/course-call-frame';
 import { CourseCallFrameView } from '../course-call/course-call-frame-view';
-import { BonLineTile } from '../line-tile/bon-line-tile';
-import { lineShowsTime } from '../line-tile/bon-line-tile-model';
+import { BonLineTile, type BonLineTileProps } from '../line-tile/bon-line-tile';
+import { lineShowsTime, lineTimeText } from '../line-tile/bon-line-tile-model';
 import { SelectionFlash } from '../line-tile/selection-flash';
 import { ProductionOverview } from '../production/production-overview';
+import { TimeSource } from '../../clock/time-source';
+import { TimeSourceContext, useTimePick } from '../../clock/use-time-pick';
 import { BonCardHeaderView } from './bon-card-header-view';
 import { bonCardLines, type CardRow, type CardTileRow, noOpenLinesText } from './bon-card-lines';
 import type { BonCardProps } from './bon-card-props';
@@ -94,23 +105,55 @@ function ScrollingLines(props: { maxHeight: number; children: ReactNode }): Reac
 /**
  * One bon of the board: its header, details bar and lines (or its production overview), at most
  * `maxHeight` high with the lines scrolling inside. It holds no state: the bon area builds it on
- * every rebuild; only the rows that show time follow the clock, the others keep their last build.
+ * every rebuild. A build that brings only a new time (the board tick) rebuilds nothing of the card
+ * itself: the parts that show time (age, blink, pickup strip, course timers, time-outs) follow it
+ * through the card's time source, so a tick on a full board changes only what moves on screen.
  */
 export function BonCard(props: BonCardProps): ReactNode {
-  const theme = useQuellixTheme();
-  const { colors, presentation } = theme;
-  const { bon } = props;
+  const time = useRef<TimeSource | null>(null);
+  time.current ??= new TimeSource(props.now);
+  const source = time.current;
+  source.update(props.now);
+  useLayoutEffect(() => source.notify());
+  // The callbacks are reached through the latest props: new closures alone rebuild nothing.
   const latest = useRef(props);
   latest.current = props;
+  return (
+    <TimeSourceContext.Provider value={source}>
+      <_CardBody {...props} latest={latest} />
+    </TimeSourceContext.Provider>
+  );
+}
+
+type _BodyProps = BonCardProps & { readonly latest: RefObject<BonCardProps> };
+
+/** The card's inputs other than the time and the callbacks (which the body reads through `latest`). */
+function _sameBody(a: _BodyProps, b: _BodyProps): boolean {
+  for (const key of Object.keys({ ...a, ...b }) as (keyof _BodyProps)[]) {
+    if (key === 'now' || (key.startsWith('on') && typeof a[key] === 'function')) continue;
+    if (a[key] !== b[key]) return false;
+  }
+  return true;
+}
+
+const _CardBody = memo(function BonCardBody(props: _BodyProps): ReactNode {
+  const theme = useQuellixTheme();
+  const { colors, presentation } = theme;
+  const { bon, latest } = props;
+  const time = useContext(TimeSourceContext)!;
+  // Rebuilt when a line times out; the rows then take the time-outs of this moment.
+  useTimePick((now) => [...Projections.timedOutLineIds(bon, presentation, now)].join(' '));
+  const now = time.now;
   const root = useRef<HTMLDivElement | null>(null);
   const { cardRef } = props;
   const setRoot = useCallback(
     (element: HTMLDivElement | null) => {
       root.current = element;
+      time.watch(element);
       if (typeof cardRef === 'function') cardRef(element);
       else if (cardRef) cardRef.current = element;
     },
-    [cardRef],
+    [cardRef, time],
   );
 
   const renderTile = (row: CardTileRow): ReactNode => {
@@ -124,9 +167,9 @@ export function BonCard(props: BonCardProps): ReactNode {
         dataKey={`flash-${line.id}`}
         pulse={props.flashes.get(line.id) ?? 0}
       >
-        <BonLineTile
+        <TimedLineTile
           line={line}
-          now={lineShowsTime(line, theme) ? props.now : _noTime}
+          now={lineShowsTime(line, theme) ? now : _noTime}
           timedOut={row.timedOut}
           courseCallFill={row.courseCallFill}
           sideDishesSeparate={props.sideDishesSeparate}
@@ -161,7 +204,7 @@ export function BonCard(props: BonCardProps): ReactNode {
   } else {
     const result = bonCardLines({
       bon,
-      now: props.now,
+      now,
       presentation,
       colors,
       showCompleted: props.showCompleted,
@@ -213,7 +256,6 @@ export function BonCard(props: BonCardProps): ReactNode {
     >
       <BonCardHeaderView
         bon={bon}
-        now={props.now}
         highlighted={props.highlighted}
         restoreFlash={props.restoreFlash}
         productionMode={props.productionMode}
@@ -231,6 +273,18 @@ export function BonCard(props: BonCardProps): ReactNode {
       <ScrollingLines maxHeight={props.maxHeight}>{lines}</ScrollingLines>
     </div>
   );
+}, _sameBody);
+
+/** A line tile; one that shows a timer follows the card's time for as long as its text changes. */
+function TimedLineTile(props: BonLineTileProps): ReactNode {
+  const theme = useQuellixTheme();
+  const { line } = props;
+  const timed = props.now !== _noTime;
+  const now = useTimePick(
+    (at) => (timed ? at : _noTime),
+    (a, b) => a === b || lineTimeText(line, theme, a) === lineTimeText(line, theme, b),
+  );
+  return <BonLineTile {...props} now={now} />;
 }
 
 function _firstId(row: CardRow | undefined): string {

@@ -2,11 +2,21 @@ import type { ReactNode } from 'react';
 import type { Bon } from '../../../../data/models/bon';
 import { cssColor } from '../../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../../theme/quellix-theme-provider';
-import { pickupStrip } from './pickup-strip';
+import { sameFields } from '../../../state/equality';
+import { useTimePick } from '../../clock/use-time-pick';
+import { type PickupStrip, pickupStrip } from './pickup-strip';
 
-/** The pickup or delivery strip under the header rows: kind, due time or "SOFORT", and the time left. */
-export function PickupStripView(props: { bon: Bon; now: Date }): ReactNode {
-  const strip = pickupStrip(props.bon, props.now, useQuellixTheme().presentation);
+function _sameStrip(a: PickupStrip | null, b: PickupStrip | null): boolean {
+  return a === b || (a !== null && b !== null && sameFields(a, b));
+}
+
+/**
+ * The pickup or delivery strip under the header rows: kind, due time or "SOFORT", and the time left,
+ * following the card's time while that changes.
+ */
+export function PickupStripView(props: { bon: Bon }): ReactNode {
+  const presentation = useQuellixTheme().presentation;
+  const strip = useTimePick((now) => pickupStrip(props.bon, now, presentation), _sameStrip);
   if (strip === null) return null;
   const dot = <span style={{ fontSize: 16 }}>{' · '}</span>;
   return (

@@ -126,6 +126,19 @@ export function lineShowsTime(line: BonLine, theme: QuellixTheme): boolean {
   return completion || (line.isCourseCalled && p.showCourseCallTimer && line.courseCalledAt !== null);
 }
 
+/**
+ * The texts of a row that follow the board time: the course-call timer, or "Fertig: " and the time
+ * since the course was completed; none for a row that shows no time.
+ */
+export function lineTimeText(line: BonLine, theme: QuellixTheme, now: Date): string | null {
+  if (!line.isCourseHeader) return null;
+  if (_showsCompletion(line, theme)) return `Fertig: ${Projections.elapsedClock(line.completedAt!, now)}`;
+  if (!line.isCourseCalled || !theme.presentation.showCourseCallTimer || line.courseCalledAt === null)
+    return null;
+  const end = line.status === LineStatus.fertig && line.completedAt !== null ? line.completedAt : now;
+  return Projections.elapsedClock(line.courseCalledAt, end);
+}
+
 function _showsCompletion(line: BonLine, theme: QuellixTheme): boolean {
   return (
     line.status === LineStatus.fertig &&
@@ -169,16 +182,9 @@ export function bonLineTileModel(input: BonLineTileInputs, theme: QuellixTheme):
   }
 
   const completion = header && _showsCompletion(line, theme);
-  let courseCall: BonLineTileModel['courseCall'] = null;
-  if (header && line.isCourseCalled && !completion) {
-    let timer: string | null = null;
-    if (p.showCourseCallTimer && line.courseCalledAt !== null) {
-      const end =
-        line.status === LineStatus.fertig && line.completedAt !== null ? line.completedAt : input.now;
-      timer = Projections.elapsedClock(line.courseCalledAt, end);
-    }
-    courseCall = { timer };
-  }
+  const timeText = lineTimeText(line, theme, input.now);
+  const courseCall: BonLineTileModel['courseCall'] =
+    header && line.isCourseCalled && !completion ? { timer: timeText } : null;
 
   let completeButton: CompleteButtonModel | null = null;
   if (showsBadge && input.hasComplete && !(p.isKitchenPass && open && !selected)) {
@@ -229,10 +235,7 @@ export function bonLineTileModel(input: BonLineTileInputs, theme: QuellixTheme):
         ? Projections.formatPrice(line.price)
         : null,
     graphicalSideDish: !header && line.hasGraphicalSideDish,
-    completionText:
-      completion && line.completedAt !== null
-        ? `Fertig: ${Projections.elapsedClock(line.completedAt, input.now)}`
-        : null,
+    completionText: completion ? timeText : null,
     courseCall,
     courseToggle: header && input.hasToggleCourse ? { collapsed: input.collapsed } : null,
     completeButton,
