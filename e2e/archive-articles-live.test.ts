@@ -1,9 +1,10 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ClientConfig } from '../src/core/config/client-config';
 import { TransportMode } from '../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
-import { Finger } from './support/component-page';
+import { Finger, shotsDir } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 import { useE2eStack } from './support/e2e-stack';
 
@@ -87,7 +88,7 @@ describe.skipIf(!hasChromium)('the archive and the articles on the live board ag
       })
       .toBe(red);
     expect(await page.locator(`[data-bon-id="${id}"] [data-key="bon-mark-archiv"]`).count()).toBe(1);
-    await page.screenshot({ path: '/work/wt/shots/g/live-restored-bon.png' });
+    await page.screenshot({ path: join(shotsDir, 'live-restored-bon.png') });
     await expect
       .poll(() => header.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 8_000 })
       .not.toBe(red);

@@ -1,8 +1,10 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type FixturePage, type FixtureTheme, useComponentHarness } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 
-const shots = '/work/wt/shots/g';
+/** Screenshots for review, beside the other shots. */
+const shots = process.env.QUELLIX_SHOTS_DIR ? join(process.env.QUELLIX_SHOTS_DIR, 'articles') : undefined;
 
 describe.skipIf(!hasChromium)('the articles dialog in Chromium', () => {
   const run = useComponentHarness();

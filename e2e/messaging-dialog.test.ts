@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type FixturePage, useComponentHarness } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
@@ -146,6 +147,31 @@ describe.skipIf(!hasChromium)('messaging dialog in Chromium', () => {
       .toBe('Fehler: ApiException(503 backend_inactive): Kassen-Backend ist nicht aktiv');
     await f.tap(at(f, 'messaging-reload'));
     await expect.poll(() => f.log()).toEqual(['GET messaging {}', 'GET messaging {}']);
+    await f.close();
+  });
+
+  it('marks the rows chosen or under the mouse, never a row a finger tapped out of the choice', async () => {
+    const f = await open();
+    await at(f, 'operator-1').waitFor();
+    const fill = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const mouseTo = async (row: Locator) => {
+      const b = (await row.boundingBox())!;
+      await f.page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    };
+    const [chosen, other] = [at(f, 'operator-1'), at(f, 'operator-3')];
+    const template = f.page.locator('[data-key="template"]').nth(1);
+    // Operator 3 is an unchosen row at an even place, drawn on the surface.
+    const [surface, marked, plainTemplate] = [await fill(other), await fill(chosen), await fill(template)];
+    expect(surface).not.toBe(marked);
+    await f.tap(chosen);
+    expect(await chosen.getAttribute('aria-selected')).toBe('false');
+    expect(await fill(chosen)).toBe(surface);
+
+    await mouseTo(other);
+    await expect.poll(() => fill(other)).toBe(marked);
+    await mouseTo(template);
+    await expect.poll(() => fill(other)).toBe(surface);
+    expect(await fill(template)).not.toBe(plainTemplate);
     await f.close();
   });
 

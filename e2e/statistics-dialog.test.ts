@@ -19,7 +19,7 @@ describe.skipIf(!hasChromium)('statistics dialog in Chromium', () => {
 
   it('sums the shown rows, takes side dishes in with the chip and sorts by the tapped column', async () => {
     const f = await open();
-    await at(f, 'statistics-table').waitFor();
+    await at(f, 'statistics').waitFor();
     expect(await at(f, 'auxiliary-header').textContent()).toBe('Statistik');
     expect(await at(f, 'statistics-summary').textContent()).toBe('Gesamt 68 · Ø 9.4 min');
     expect((await firstCells(f)).slice(0, 3)).toEqual([
@@ -52,7 +52,7 @@ describe.skipIf(!hasChromium)('statistics dialog in Chromium', () => {
 
   it('scrolls a long table under its heading row while the chip and figures stay, numbers right-aligned', async () => {
     const f = await open({ many: '' }, 'dark');
-    await at(f, 'statistics-table').waitFor();
+    await at(f, 'statistics').waitFor();
     const scroller = at(f, 'statistics-scroll');
     const before = {
       summary: (await at(f, 'statistics-summary').boundingBox())!.y,
@@ -78,6 +78,28 @@ describe.skipIf(!hasChromium)('statistics dialog in Chromium', () => {
     await f.close();
   });
 
+  it('marks the row under the mouse pointer, never the row a finger tapped', async () => {
+    const f = await open();
+    const rows = f.page.locator('[data-key="statistics-row"]');
+    await rows.first().waitFor();
+    const fill = (index: number) =>
+      rows
+        .nth(index)
+        .locator('td')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const surface = await fill(1);
+    await f.tap(rows.nth(1));
+    expect([await rows.nth(1).getAttribute('data-active'), await fill(1)]).toEqual([null, surface]);
+    const b = (await rows.nth(2).boundingBox())!;
+    await f.page.mouse.move(b.x + 100, b.y + b.height / 2);
+    await expect.poll(() => rows.nth(2).getAttribute('data-active')).toBe('');
+    expect(await fill(2)).not.toBe(surface);
+    await f.page.mouse.move(b.x + 100, 10);
+    await expect.poll(() => rows.nth(2).getAttribute('data-active')).toBeNull();
+    await f.close();
+  });
+
   it.each([
     [{ fail: '' }, 'Fehler: ApiException(500 db_down): Datenbank nicht erreichbar'],
     [{ empty: '' }, null],
@@ -98,7 +120,7 @@ describe.skipIf(!hasChromium)('statistics dialog in Chromium', () => {
     await f.page.evaluate(() =>
       (window as unknown as { __fixture: { exposed: { release(): number } } }).__fixture.exposed.release(),
     );
-    await at(f, 'statistics-table').waitFor();
+    await at(f, 'statistics').waitFor();
     expect(await at(f, 'dialog-progress').count()).toBe(0);
     await f.close();
   });
@@ -110,7 +132,7 @@ describe.skipIf(!hasChromium)('statistics dialog in Chromium', () => {
         { width: 800, height: 1280 },
       ]) {
         const f = await run.harness.open('statistics-dialog', { theme, viewport });
-        await at(f, 'statistics-table').waitFor();
+        await at(f, 'statistics').waitFor();
         await f.tap(at(f, 'statistics-side-dishes'));
         await f.screenshot(`statistics-${theme}-${viewport.width}`, { folder: shots });
         await f.close();

@@ -1,6 +1,7 @@
-import type { PointerEvent, ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Icon } from '../../../components/icons/icon';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
+import { mouseHoverHandlers } from '../form-controls/mouse-hover';
 import { usePress } from '../press/use-press';
 import './data-table.css';
 
@@ -18,17 +19,26 @@ export interface DataTableSort {
 
 export interface DataTableProps<R> {
   readonly columns: readonly string[];
+  /**
+   * The columns of numbers, by index: their header and cells are aligned to the end, and the
+   * header's sort arrow stands before its label.
+   */
+  readonly numeric?: readonly boolean[];
   readonly rows: readonly R[];
   /** The row's identity: its React key, and the value `hovered` holds. */
-  readonly rowKey: (row: R) => string;
+  readonly rowKey: (row: R, index: number) => string;
   readonly cells: (row: R) => readonly ReactNode[];
-  readonly selected: (row: R) => boolean;
-  /** The key of the row under the mouse pointer. */
-  readonly hovered: string | null;
+  /** Whether a row is selected; none for a table without a selection. */
+  readonly selected?: (row: R) => boolean;
+  /**
+   * The key of the row under the mouse pointer, with `onHover`, for a dialog that holds it; without
+   * them the table follows the pointer itself.
+   */
+  readonly hovered?: string | null;
   /** The mouse pointer enters a cell of a row (its key) or leaves it (none). */
-  readonly onHover: (key: string | null) => void;
-  /** A tap on a row; none while rows cannot be tapped. */
-  readonly onTapRow: ((row: R) => void) | null;
+  readonly onHover?: (key: string | null) => void;
+  /** A tap on a row; none while rows cannot be tapped (or for a table whose rows take no taps). */
+  readonly onTapRow?: ((row: R) => void) | null;
   readonly sort?: DataTableSort | null;
   readonly columnSpacing?: number;
   /** Text size of the cells. */
@@ -42,53 +52,59 @@ function _padding(index: number, count: number, spacing: number): string {
   return `0 ${end}px 0 ${start}px`;
 }
 
-/** Hovering is the mouse's: a finger on the glass moves no pointer over the rows. */
-function _isHover(event: PointerEvent): boolean {
-  return event.pointerType === 'mouse' || event.pointerType === 'pen';
-}
-
 function HeadCell(props: {
   label: string;
   index: number;
   count: number;
   spacing: number;
+  numeric: boolean;
   sort: DataTableSort | null;
   dataKey: string;
 }): ReactNode {
   const { sort, index } = props;
   const press = usePress(sort === null ? null : { onTap: () => sort.onSort(index) });
   const sorted = sort?.column === index;
+  const arrow = sorted ? (
+    <Icon icon={sort.ascending ? QuellixIcons.arrowUpward : QuellixIcons.arrowDownward} size={18} />
+  ) : null;
   return (
     <th
       {...press}
+      className={props.numeric ? 'q-numeric' : undefined}
       data-key={`${props.dataKey}-column-${index}`}
       data-sortable={sort === null ? undefined : ''}
       aria-sort={sorted ? (sort.ascending ? 'ascending' : 'descending') : undefined}
       style={{ ...press.style, padding: _padding(index, props.count, props.spacing) }}
     >
       <span className="q-data-table-head">
+        {props.numeric ? arrow : null}
         {props.label}
-        {sorted ? (
-          <Icon icon={sort.ascending ? QuellixIcons.arrowUpward : QuellixIcons.arrowDownward} size={18} />
-        ) : null}
+        {props.numeric ? null : arrow}
       </span>
     </th>
   );
 }
 
-function Row<R>(props: { table: DataTableProps<R>; row: R; spacing: number }): ReactNode {
-  const { table, row } = props;
-  const key = table.rowKey(row);
-  const onTap = table.onTapRow;
+function Row<R>(props: {
+  table: DataTableProps<R>;
+  row: R;
+  rowKey: string;
+  hovered: string | null;
+  onHover: (key: string | null) => void;
+  spacing: number;
+}): ReactNode {
+  const { table, row, rowKey: key } = props;
+  const onTap = table.onTapRow ?? null;
   const press = usePress(onTap === null ? null : { onTap: () => onTap(row) });
-  const selected = table.selected(row);
+  const selected = table.selected?.(row);
   const cells = table.cells(row);
+  const hover = mouseHoverHandlers(key, props.onHover);
   return (
     <tr
       {...press}
       data-key={`${table.dataKey}-row`}
       data-row={key}
-      data-active={selected || table.hovered === key ? '' : undefined}
+      data-active={selected === true || props.hovered === key ? '' : undefined}
       data-tappable={onTap === null ? undefined : ''}
       aria-selected={selected}
       style={press.style}
@@ -97,12 +113,8 @@ function Row<R>(props: { table: DataTableProps<R>; row: R; spacing: number }): R
         <td
           // biome-ignore lint/suspicious/noArrayIndexKey: the cells of a row are its columns, in order
           key={index}
-          onPointerEnter={(event) => {
-            if (_isHover(event)) table.onHover(key);
-          }}
-          onPointerLeave={(event) => {
-            if (_isHover(event)) table.onHover(null);
-          }}
+          {...hover}
+          className={table.numeric?.[index] === true ? 'q-numeric' : undefined}
           style={{ padding: _padding(index, cells.length, props.spacing), fontSize: table.fontSize }}
         >
           {cell}
@@ -120,6 +132,10 @@ function Row<R>(props: { table: DataTableProps<R>; row: R; spacing: number }): R
  */
 export function DataTable<R>(props: DataTableProps<R>): ReactNode {
   const spacing = props.columnSpacing ?? dataTableColumnSpacing;
+  const [ownHover, setOwnHover] = useState<string | null>(null);
+  const held = props.onHover !== undefined;
+  const hovered = held ? (props.hovered ?? null) : ownHover;
+  const onHover = props.onHover ?? setOwnHover;
   return (
     <div className="q-data-table-scroll" data-key={`${props.dataKey}-scroll`} style={{ flex: 1 }}>
       <table className="q-data-table" data-key={props.dataKey}>
@@ -132,6 +148,7 @@ export function DataTable<R>(props: DataTableProps<R>): ReactNode {
                 index={index}
                 count={props.columns.length}
                 spacing={spacing}
+                numeric={props.numeric?.[index] === true}
                 sort={props.sort ?? null}
                 dataKey={props.dataKey}
               />
@@ -139,9 +156,20 @@ export function DataTable<R>(props: DataTableProps<R>): ReactNode {
           </tr>
         </thead>
         <tbody>
-          {props.rows.map((row) => (
-            <Row key={props.rowKey(row)} table={props} row={row} spacing={spacing} />
-          ))}
+          {props.rows.map((row, index) => {
+            const key = props.rowKey(row, index);
+            return (
+              <Row
+                key={key}
+                table={props}
+                row={row}
+                rowKey={key}
+                hovered={hovered}
+                onHover={onHover}
+                spacing={spacing}
+              />
+            );
+          })}
         </tbody>
       </table>
     </div>

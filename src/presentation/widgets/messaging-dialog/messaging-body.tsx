@@ -7,6 +7,7 @@ import { DialogMessage, DialogProgress } from '../dialog-model/dialog-placeholde
 import { loadFailureText } from '../dialog-model/load-failure-text';
 import { useDialogState } from '../dialog-model/use-dialog-model';
 import { CheckBox } from '../form-controls/check-box';
+import { mouseHoverHandlers } from '../form-controls/mouse-hover';
 import { OutlinedTextField } from '../form-controls/outlined-text-field';
 import { keepFocusOnPress } from '../press/keep-focus';
 import { usePress } from '../press/use-press';
@@ -19,6 +20,7 @@ function OperatorRow(props: {
   operator: MessageOperator;
   odd: boolean;
   selected: boolean;
+  hovered: boolean;
   model: MessagingDialogModel;
 }): ReactNode {
   const { operator, model } = props;
@@ -26,12 +28,14 @@ function OperatorRow(props: {
   return (
     <div
       {...press}
+      {...mouseHoverHandlers(operator.number, (number) => model.hoverOperator(number))}
       role="option"
       tabIndex={-1}
       onMouseDown={keepFocusOnPress}
       aria-selected={props.selected}
       className="q-messaging-row"
       data-odd={props.odd ? '' : undefined}
+      data-active={props.selected || props.hovered ? '' : undefined}
       data-key={`operator-${operator.number}`}
       style={press.style}
     >
@@ -47,15 +51,23 @@ function OperatorRow(props: {
   );
 }
 
-function TemplateRow(props: { template: string; selected: boolean; onTap: () => void }): ReactNode {
-  const press = usePress({ onTap: props.onTap });
+function TemplateRow(props: {
+  template: string;
+  selected: boolean;
+  hovered: boolean;
+  model: MessagingDialogModel;
+}): ReactNode {
+  const { template, model } = props;
+  const press = usePress({ onTap: () => model.chooseTemplate(template) });
   return (
     <div
       {...press}
+      {...mouseHoverHandlers(template, (text) => model.hoverTemplate(text))}
       role="option"
       tabIndex={-1}
       onMouseDown={keepFocusOnPress}
       aria-selected={props.selected}
+      data-active={props.selected || props.hovered ? '' : undefined}
       className="q-messaging-row"
       data-key="template"
       style={{ ...press.style, padding: '12px 16px' }}
@@ -139,6 +151,7 @@ export function MessagingBody(props: { model: MessagingDialogModel }): ReactNode
                 operator={operator}
                 odd={index % 2 === 1}
                 selected={selected.has(operator.number)}
+                hovered={state.hoveredOperator === operator.number}
                 model={model}
               />
             ))}
@@ -154,7 +167,8 @@ export function MessagingBody(props: { model: MessagingDialogModel }): ReactNode
                 key={index}
                 template={template}
                 selected={state.message === template}
-                onTap={() => model.chooseTemplate(template)}
+                hovered={state.hoveredTemplate === template}
+                model={model}
               />
             ))}
           </div>

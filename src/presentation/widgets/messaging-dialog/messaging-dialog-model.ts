@@ -30,6 +30,10 @@ export interface MessagingDialogState {
   readonly selection: OperatorSelection;
   readonly message: string;
   readonly search: string;
+  /** Number of the operator row under the mouse pointer. */
+  readonly hoveredOperator: number | null;
+  /** The template under the mouse pointer. */
+  readonly hoveredTemplate: string | null;
   /** A message is on its way; a second "Senden" waits for nothing and sends nothing. */
   readonly sending: boolean;
 }
@@ -47,6 +51,8 @@ export class MessagingDialogModel extends DialogModel<MessagingDialogState> {
       selection: [],
       message: '',
       search: '',
+      hoveredOperator: null,
+      hoveredTemplate: null,
       sending: false,
     });
   }
@@ -78,6 +84,14 @@ export class MessagingDialogModel extends DialogModel<MessagingDialogState> {
 
   setMessage(message: string): void {
     this.update({ message });
+  }
+
+  hoverOperator(number: number | null): void {
+    if (number !== this.state.hoveredOperator) this.update({ hoveredOperator: number });
+  }
+
+  hoverTemplate(template: string | null): void {
+    if (template !== this.state.hoveredTemplate) this.update({ hoveredTemplate: template });
   }
 
   /** A tap on a template: its text replaces the message. */
