@@ -6,26 +6,9 @@ import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
 import { Finger } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 import { useE2eStack } from './support/e2e-stack';
+import { wireBon as bon } from './support/wire-bon';
 
 const workstation = 6;
-
-function bon(id: string, number: number, lines: [string, number][]) {
-  return {
-    Id: id,
-    Number: number,
-    TableNumber: 20 + number,
-    CreatedAt: '2024-03-07T09:00:00',
-    Lines: lines.map(([description, quantity], i) => ({
-      Id: `${id}-l${i + 1}`,
-      Sort: i + 1,
-      ArticleNumber: 300 + i,
-      Description: description,
-      Quantity: quantity,
-      SelectedQuantity: 0,
-      Status: 'offen',
-    })),
-  };
-}
 
 describe.skipIf(!hasChromium)('board actions on the live board against the double', () => {
   const stack = useE2eStack({ sim: { bons: 0, seed: 5 }, brokers: [{}] });
