@@ -28,7 +28,7 @@ export type BridgeHandlers<A extends BridgeApi> = {
 
 /** One method ready for the bridge server: its declaration and its handler. */
 export interface BoundBridgeMethod {
-  readonly spec: BridgeMethodSpec<unknown, unknown>;
+  readonly declaration: BridgeMethodSpec<unknown, unknown>;
   handle(params: unknown, context: BridgeCallContext): unknown;
 }
 
@@ -37,10 +37,10 @@ export type BridgeHandlerSet = readonly BoundBridgeMethod[];
 
 /** Binds a port's handlers to its declaration. */
 export function bridgeHandlers<A extends BridgeApi>(api: A, handlers: BridgeHandlers<A>): BridgeHandlerSet {
-  return Object.entries(api.methods).map(([key, spec]) => {
+  return Object.entries(api.methods).map(([key, declaration]) => {
     const handler = (handlers as Record<string, BoundBridgeMethod['handle']>)[key];
     return Object.freeze({
-      spec,
+      declaration,
       handle: (params: unknown, context: BridgeCallContext) => handler(params, context),
     });
   });

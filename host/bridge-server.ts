@@ -183,8 +183,9 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
 function _methodTable(sets: readonly BridgeHandlerSet[]): ReadonlyMap<string, BoundBridgeMethod> {
   const table = new Map<string, BoundBridgeMethod>();
   for (const method of sets.flat()) {
-    if (table.has(method.spec.name)) throw new StateError(`Bridge-Methode doppelt: ${method.spec.name}`);
-    table.set(method.spec.name, method);
+    if (table.has(method.declaration.name))
+      throw new StateError(`Bridge-Methode doppelt: ${method.declaration.name}`);
+    table.set(method.declaration.name, method);
   }
   return table;
 }
@@ -222,7 +223,7 @@ function _serveBridge(
       });
       return;
     }
-    const { spec } = method;
+    const { declaration } = method;
     const afterReply: Array<() => void> = [];
     const context: BridgeCallContext = {
       emit: (event, payload) => send({ type: 'event', event: event.name, data: payload }),
@@ -233,19 +234,19 @@ function _serveBridge(
         try {
           callback();
         } catch (error) {
-          log(`Bridge-Methode ${spec.name}: Nacharbeit fehlgeschlagen: ${String(error)}`);
+          log(`Bridge-Methode ${declaration.name}: Nacharbeit fehlgeschlagen: ${String(error)}`);
         }
       }
     };
     const fail = (error: unknown) => {
-      if (!isDeclaredError(error, spec.errors)) {
-        log(`Bridge-Methode ${spec.name}: nicht vereinbarter Fehler ${String(error)}`);
+      if (!isDeclaredError(error, declaration.errors)) {
+        log(`Bridge-Methode ${declaration.name}: nicht vereinbarter Fehler ${String(error)}`);
       }
       afterReply.length = 0;
-      send({ type: 'response', id: frame.id, error: toBridgeError(error, spec.errors) });
+      send({ type: 'response', id: frame.id, error: toBridgeError(error, declaration.errors) });
     };
     Promise.resolve()
-      .then(() => method.handle(spec.params.read(frame.params, `${spec.name} params`), context))
+      .then(() => method.handle(declaration.params.read(frame.params, `${declaration.name} params`), context))
       .then((result) => send({ type: 'response', id: frame.id, result: result ?? null }, replied))
       // A result that cannot be written as JSON is answered as the failure, never left unhandled.
       .catch(fail)

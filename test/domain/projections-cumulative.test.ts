@@ -456,10 +456,10 @@ describe('Projections.canCollectTables', () => {
     ],
     ['one bon', [{ TableNumber: 12 }], combine, false],
     ['-0.5 and 0.5 are not one table', [{ TableNumber: -0.5 }, { TableNumber: 0.5 }], combine, false],
-  ])('%s', (_name, specs, p, expected) => {
+  ])('%s', (_name, rows, p, expected) => {
     expect(
       Projections.canCollectTables(
-        specs.map((s, i) => bon({ Id: String(i), ...s })),
+        rows.map((s, i) => bon({ Id: String(i), ...s })),
         p,
       ),
     ).toBe(expected);

@@ -9,8 +9,8 @@ const plain = presentation();
 const prioritized = presentation({ PrioritizeCalledCourses: true });
 
 /** Bons from `[id, fields]` pairs; every bon has a number unless told otherwise. */
-function board(...specs: [string, JsonMap][]) {
-  return deepFreeze(specs.map(([id, fields]) => bon({ Id: id, ...fields })));
+function board(...rows: [string, JsonMap][]) {
+  return deepFreeze(rows.map(([id, fields]) => bon({ Id: id, ...fields })));
 }
 
 describe('BonSortMode', () => {
@@ -182,8 +182,8 @@ describe('Projections.sortBons', () => {
       false,
       ['t4', 't7'],
     ],
-  ])('%s', (_name, specs, mode, prioritize, expected) => {
-    const bons = board(...specs);
+  ])('%s', (_name, rows, mode, prioritize, expected) => {
+    const bons = board(...rows);
     const p = prioritize ? prioritized : plain;
     expect(ids(Projections.sortBons(bons, mode, p))).toEqual(expected);
     expect(ids(Projections.sortBons([...bons].reverse(), mode, p))).toEqual(expected);
@@ -273,8 +273,8 @@ describe('Projections.sortBons', () => {
         BonSortMode.table,
         ['vip', 'other', 'sub2', 'table5', 'menu1'],
       ],
-    ])('%s', (_name, specs, mode, expected) => {
-      const bons = board(...specs);
+    ])('%s', (_name, rows, mode, expected) => {
+      const bons = board(...rows);
       expect(ids(Projections.sortBons(bons, mode, plain))).toEqual(expected);
     });
   });

@@ -17,7 +17,7 @@ describe('bridge declarations', () => {
     expect(api.methods.get.name).toBe('demo.get');
     expect(api.events.changed.name).toBe('demo.changed');
     const bound = bridgeHandlers(api, { get: ({ key }) => key, count: () => 1 });
-    expect(bound.map((m) => m.spec.name)).toEqual(['demo.get', 'demo.count']);
+    expect(bound.map((m) => m.declaration.name)).toEqual(['demo.get', 'demo.count']);
   });
 
   // Never called: the compiler checks both ends against the declaration (tsc runs over the tests).

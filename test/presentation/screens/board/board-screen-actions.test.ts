@@ -37,8 +37,8 @@ function bonJson(id: string, lines: JsonMap[], fields: JsonMap = {}): JsonMap {
   };
 }
 
-const lines = (bon: string, ...specs: JsonMap[]) =>
-  specs.map((spec, i) => lineJson({ Id: `${bon}-l${i + 1}`, Description: `Artikel ${i + 1}`, ...spec }));
+const lines = (bon: string, ...fields: JsonMap[]) =>
+  fields.map((line, i) => lineJson({ Id: `${bon}-l${i + 1}`, Description: `Artikel ${i + 1}`, ...line }));
 
 const board: JsonMap[] = [
   bonJson('b1', [
