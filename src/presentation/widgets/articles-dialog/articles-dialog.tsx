@@ -20,7 +20,7 @@ import type { DialogService } from '../dialogs/dialog-service';
 import { quantityDialog } from '../editors/quantity/quantity-dialog';
 import { CheckBox } from '../form-controls/check-box';
 import { FooterButton } from '../form-controls/footer-button';
-import { OutlinedTextField } from '../form-controls/outlined-text-field';
+import { SearchField } from '../form-controls/search-field';
 import { usePress } from '../press/use-press';
 import { articleColumns, articleRows, remainingQuantityLabel } from './article-rows';
 import {
@@ -70,26 +70,11 @@ function TopRow(props: { model: ArticlesDialogModel; state: ArticlesDialogState 
   const { model, state } = props;
   return (
     <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: 12 }}>
-      <OutlinedTextField
+      <SearchField
         label="Bezeichnung suchen"
-        icon={QuellixIcons.search}
         value={state.search}
         onChanged={(text) => model.setSearch(text)}
-        autoFocus
         dataKey="articles-search"
-      />
-      <div style={{ width: 8, flex: 'none' }} />
-      <ChromeButton
-        label="C"
-        dataKey="articles-search-clear"
-        emphasis={ChromeEmphasis.flat}
-        width={48}
-        height={48}
-        padding={{ horizontal: 0 }}
-        fontSize={16}
-        textAlign="center"
-        onTap={() => model.setSearch('')}
-        style={{ flex: 'none', justifyContent: 'center' }}
       />
       <div style={{ width: 16, flex: 'none' }} />
       <OnlyThisDisplay value={state.onlyThisDisplay} onChanged={(value) => model.setOnlyThisDisplay(value)} />

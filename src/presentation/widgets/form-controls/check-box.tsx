@@ -3,8 +3,7 @@ import { Icon } from '../../../components/icons/icon';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
-import { keepFocusOnPress } from '../press/keep-focus';
-import { usePress } from '../press/use-press';
+import { ToggleButton } from './toggle-button';
 
 /**
  * A check box on a 48 px touch target: filled in the brand colour with a white check while ticked,
@@ -17,17 +16,13 @@ export function CheckBox(props: {
   dataKey?: string;
 }): ReactNode {
   const colors = useQuellixTheme().colors;
-  const press = usePress({ onTap: () => props.onChanged(!props.value) });
   return (
-    <button
-      type="button"
-      aria-pressed={props.value}
-      aria-label={props.label}
-      data-key={props.dataKey}
-      {...press}
-      onMouseDown={keepFocusOnPress}
+    <ToggleButton
+      pressed={props.value}
+      onTap={() => props.onChanged(!props.value)}
+      label={props.label}
+      dataKey={props.dataKey}
       style={{
-        ...press.style,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -55,6 +50,6 @@ export function CheckBox(props: {
       >
         {props.value ? <Icon icon={QuellixIcons.check} size={14} /> : null}
       </span>
-    </button>
+    </ToggleButton>
   );
 }

@@ -3,8 +3,7 @@ import { Icon } from '../../../components/icons/icon';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
-import { keepFocusOnPress } from '../press/keep-focus';
-import { usePress } from '../press/use-press';
+import { ToggleButton } from './toggle-button';
 
 /**
  * A chip that switches a filter on and off: outlined while off, filled in the brand colour with a
@@ -17,18 +16,14 @@ export function FilterChip(props: {
   dataKey?: string;
 }): ReactNode {
   const colors = useQuellixTheme().colors;
-  const press = usePress({ onTap: () => props.onChanged(!props.selected) });
   const fill = props.selected ? colors.brand : colors.surface;
   const ink = props.selected ? 0xffffffff : colors.ink;
   return (
-    <button
-      type="button"
-      aria-pressed={props.selected}
-      data-key={props.dataKey}
-      {...press}
-      onMouseDown={keepFocusOnPress}
+    <ToggleButton
+      pressed={props.selected}
+      onTap={() => props.onChanged(!props.selected)}
+      dataKey={props.dataKey}
       style={{
-        ...press.style,
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
@@ -48,6 +43,6 @@ export function FilterChip(props: {
     >
       {props.selected ? <Icon icon={QuellixIcons.check} size={18} /> : null}
       {props.label}
-    </button>
+    </ToggleButton>
   );
 }

@@ -3,8 +3,7 @@ import { Icon } from '../../../components/icons/icon';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
-import { keepFocusOnPress } from '../press/keep-focus';
-import { usePress } from '../press/use-press';
+import { ToggleButton } from './toggle-button';
 
 export interface Segment<T extends string> {
   readonly value: T;
@@ -19,17 +18,13 @@ function SegmentButton<T extends string>(props: {
   dataKey?: string;
 }): ReactNode {
   const colors = useQuellixTheme().colors;
-  const press = usePress({ onTap: () => props.onChanged(props.segment.value) });
   const outline = `1px solid ${cssColor(colors.borderStrong)}`;
   return (
-    <button
-      type="button"
-      aria-pressed={props.selected}
-      data-key={props.dataKey === undefined ? undefined : `${props.dataKey}-${props.segment.value}`}
-      {...press}
-      onMouseDown={keepFocusOnPress}
+    <ToggleButton
+      pressed={props.selected}
+      onTap={() => props.onChanged(props.segment.value)}
+      dataKey={props.dataKey === undefined ? undefined : `${props.dataKey}-${props.segment.value}`}
       style={{
-        ...press.style,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -48,7 +43,7 @@ function SegmentButton<T extends string>(props: {
     >
       {props.selected ? <Icon icon={QuellixIcons.check} size={18} /> : null}
       {props.segment.label}
-    </button>
+    </ToggleButton>
   );
 }
 

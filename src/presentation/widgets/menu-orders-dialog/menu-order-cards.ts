@@ -23,14 +23,19 @@ export interface MenuOrderCard {
   readonly groups: readonly MenuOrderGroup[];
 }
 
-function _groups(items: readonly MenuOrderItem[]): MenuOrderGroup[] {
-  const bySort = new Map<number, MenuOrderItem[]>();
+/** The items by `key`, in the order each key first occurs; inside a key the items keep their order. */
+function _groupBy(items: readonly MenuOrderItem[], key: (item: MenuOrderItem) => number) {
+  const groups = new Map<number, MenuOrderItem[]>();
   for (const item of items) {
-    const list = bySort.get(item.sort);
-    if (list === undefined) bySort.set(item.sort, [item]);
+    const list = groups.get(key(item));
+    if (list === undefined) groups.set(key(item), [item]);
     else list.push(item);
   }
-  return [...bySort]
+  return [...groups];
+}
+
+function _groups(items: readonly MenuOrderItem[]): MenuOrderGroup[] {
+  return _groupBy(items, (item) => item.sort)
     .sort(([a], [b]) => a - b)
     .map(([sort, list]) => ({
       sort,
@@ -51,13 +56,7 @@ function _groups(items: readonly MenuOrderItem[]): MenuOrderGroup[] {
  */
 export function menuOrderCards(items: readonly MenuOrderItem[], groupByTable: boolean): MenuOrderCard[] {
   if (!groupByTable) return items.length === 0 ? [] : [{ title: null, groups: _groups(items) }];
-  const byTable = new Map<number, MenuOrderItem[]>();
-  for (const item of items) {
-    const list = byTable.get(item.tableNumber);
-    if (list === undefined) byTable.set(item.tableNumber, [item]);
-    else list.push(item);
-  }
-  return [...byTable].map(([table, list]) => ({
+  return _groupBy(items, (item) => item.tableNumber).map(([table, list]) => ({
     title: `Tisch ${formatQuantity(table)}`,
     groups: _groups(list),
   }));

@@ -9,12 +9,48 @@ import { useDialogState } from '../dialog-model/use-dialog-model';
 import { CheckBox } from '../form-controls/check-box';
 import { mouseHoverHandlers } from '../form-controls/mouse-hover';
 import { OutlinedTextField } from '../form-controls/outlined-text-field';
+import { SearchField } from '../form-controls/search-field';
 import { keepFocusOnPress } from '../press/keep-focus';
 import { usePress } from '../press/use-press';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 import type { MessagingDialogModel } from './messaging-dialog-model';
 import { visibleOperators } from './operator-selection';
 import './messaging-dialog.css';
+
+/**
+ * A row of the operator or template list: a tap acts on it; it is drawn marked while `selected`
+ * or under the mouse pointer, else on the surface or (`odd`) the alternate panel colour.
+ */
+function ListRow<K>(props: {
+  hoverKey: K;
+  onHover: (key: K | null) => void;
+  hovered: boolean;
+  selected: boolean;
+  odd?: boolean;
+  onTap: () => void;
+  dataKey: string;
+  padding?: string;
+  children: ReactNode;
+}): ReactNode {
+  const press = usePress({ onTap: props.onTap });
+  return (
+    <div
+      {...press}
+      {...mouseHoverHandlers(props.hoverKey, props.onHover)}
+      role="option"
+      tabIndex={-1}
+      onMouseDown={keepFocusOnPress}
+      aria-selected={props.selected}
+      className="q-messaging-row"
+      data-odd={props.odd ? '' : undefined}
+      data-active={props.selected || props.hovered ? '' : undefined}
+      data-key={props.dataKey}
+      style={{ ...press.style, padding: props.padding }}
+    >
+      {props.children}
+    </div>
+  );
+}
 
 function OperatorRow(props: {
   operator: MessageOperator;
@@ -24,20 +60,15 @@ function OperatorRow(props: {
   model: MessagingDialogModel;
 }): ReactNode {
   const { operator, model } = props;
-  const press = usePress({ onTap: () => model.toggle(operator.number) });
   return (
-    <div
-      {...press}
-      {...mouseHoverHandlers(operator.number, (number) => model.hoverOperator(number))}
-      role="option"
-      tabIndex={-1}
-      onMouseDown={keepFocusOnPress}
-      aria-selected={props.selected}
-      className="q-messaging-row"
-      data-odd={props.odd ? '' : undefined}
-      data-active={props.selected || props.hovered ? '' : undefined}
-      data-key={`operator-${operator.number}`}
-      style={press.style}
+    <ListRow
+      hoverKey={operator.number}
+      onHover={(number) => model.hoverOperator(number)}
+      hovered={props.hovered}
+      selected={props.selected}
+      odd={props.odd}
+      onTap={() => model.toggle(operator.number)}
+      dataKey={`operator-${operator.number}`}
     >
       <CheckBox
         value={props.selected}
@@ -47,33 +78,7 @@ function OperatorRow(props: {
       />
       <span style={{ width: 60, flex: 'none' }}>{operator.number}</span>
       <span style={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>{operator.name}</span>
-    </div>
-  );
-}
-
-function TemplateRow(props: {
-  template: string;
-  selected: boolean;
-  hovered: boolean;
-  model: MessagingDialogModel;
-}): ReactNode {
-  const { template, model } = props;
-  const press = usePress({ onTap: () => model.chooseTemplate(template) });
-  return (
-    <div
-      {...press}
-      {...mouseHoverHandlers(template, (text) => model.hoverTemplate(text))}
-      role="option"
-      tabIndex={-1}
-      onMouseDown={keepFocusOnPress}
-      aria-selected={props.selected}
-      data-active={props.selected || props.hovered ? '' : undefined}
-      className="q-messaging-row"
-      data-key="template"
-      style={{ ...press.style, padding: '12px 16px' }}
-    >
-      {props.template}
-    </div>
+    </ListRow>
   );
 }
 
@@ -109,26 +114,12 @@ export function MessagingBody(props: { model: MessagingDialogModel }): ReactNode
   const selected = new Set(state.selection);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, flex: 'none' }}>
-        <OutlinedTextField
+      <div style={{ display: 'flex', alignItems: 'center', padding: 12, flex: 'none' }}>
+        <SearchField
           label="Bediener suchen"
-          icon={QuellixIcons.search}
           value={state.search}
           onChanged={(text) => model.setSearch(text)}
-          autoFocus
           dataKey="operator-search"
-        />
-        <ChromeButton
-          label="C"
-          onTap={() => model.setSearch('')}
-          emphasis={ChromeEmphasis.flat}
-          width={48}
-          height={48}
-          padding={0}
-          fontSize={16}
-          maxLines={1}
-          textAlign="center"
-          dataKey="operator-search-clear"
         />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 12px', flex: 'none' }}>
@@ -162,14 +153,19 @@ export function MessagingBody(props: { model: MessagingDialogModel }): ReactNode
           <div className="q-messaging-head">Vorlagen</div>
           <div role="listbox" aria-label="Vorlagen" style={{ flex: '1 1 auto', overflowY: 'auto' }}>
             {templates.map((template, index) => (
-              <TemplateRow
+              <ListRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: a template is only its text, which may repeat
                 key={index}
-                template={template}
-                selected={state.message === template}
+                hoverKey={template}
+                onHover={(text) => model.hoverTemplate(text)}
                 hovered={state.hoveredTemplate === template}
-                model={model}
-              />
+                selected={state.message === template}
+                onTap={() => model.chooseTemplate(template)}
+                dataKey="template"
+                padding="12px 16px"
+              >
+                {template}
+              </ListRow>
             ))}
           </div>
         </div>

@@ -5,6 +5,7 @@ import type { PrinterBinding } from '../../../core/printing/printer-binding';
 import { PrinterConnection } from '../../../core/printing/printer-profile';
 import type { JsonMap } from '../../../data/models/json-reader';
 import type { PrintWorkerStatus } from '../../../domain/printing/print-worker-status';
+import { DialogModel } from '../dialog-model/dialog-model';
 import type { DialogService } from '../dialogs/dialog-service';
 import { confirmDialog } from '../dialogs/message-boxes';
 import type { PrintJobCard } from './print-job-card';
@@ -49,17 +50,14 @@ const _sunmiUnreachable: JsonMap = Object.freeze({
  * The worker keeps running underneath; the settings only ask for its exclusive actions. Once
  * closed, nothing that ends later changes anything.
  */
-export class PrinterSettingsState {
-  private _view: PrinterSettingsView;
-  private _closed = false;
+export class PrinterSettingsState extends DialogModel<PrinterSettingsView> {
   private _subscription: Disposer | null = null;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly worker: PrinterSettingsWorker,
     private readonly _dialogs: DialogService,
   ) {
-    this._view = Object.freeze({
+    super({
       selectedTarget: null,
       editor: initialPrinterEditor,
       usbPrinters: [],
@@ -73,32 +71,18 @@ export class PrinterSettingsState {
     });
   }
 
-  get view(): PrinterSettingsView {
-    return this._view;
-  }
-
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
-  /** Calls `listener` after every change of the view. */
-  subscribe(listener: () => void): Disposer {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
   /** Follows the worker's status and loads. */
   open(): Promise<void> {
-    if (this._closed || this._subscription !== null) return Promise.resolve();
-    this._subscription = this.worker.states.subscribe((status) => this._set({ status }));
+    if (this.disposed || this._subscription !== null) return Promise.resolve();
+    this._subscription = this.worker.states.subscribe((status) => this.update({ status }));
     return this.load();
   }
 
-  close(): void {
-    this._closed = true;
+  /** The dialog has closed: the worker's status is no longer followed, and nothing changes any more. */
+  override dispose(): void {
     this._subscription?.();
     this._subscription = null;
-    this._listeners.clear();
+    super.dispose();
   }
 
   /**
@@ -107,8 +91,8 @@ export class PrinterSettingsState {
    * status message (or "Druckkonfiguration nicht verfügbar.") becomes the error.
    */
   async load(): Promise<void> {
-    if (this._closed) return;
-    this._set({ loading: true, error: null });
+    if (this.disposed) return;
+    this.update({ loading: true, error: null });
     try {
       await this.worker.refresh({ reloadConfiguration: true });
       const usbPrinters = await this.worker.output.usbPrinters();
@@ -118,27 +102,27 @@ export class PrinterSettingsState {
       } catch {
         sunmi = _sunmiUnreachable;
       }
-      if (this._closed) return;
-      this._set({ usbPrinters, sunmiInfo: new SunmiInfo(sunmi) });
+      if (this.disposed) return;
+      this.update({ usbPrinters, sunmiInfo: new SunmiInfo(sunmi) });
       if (Object.keys(this.worker.config).length === 0) {
         throw new StateError(this.worker.status.message || PrinterSettingsErrors.noConfiguration);
       }
     } catch (error) {
-      this._set({ error: errorText(error) });
+      this.update({ error: errorText(error) });
     } finally {
-      this._set({ loading: false });
+      this.update({ loading: false });
     }
   }
 
   /** Shows the binding of `target` in the editor (or what suits the device when it has none). */
   select(target: string): void {
-    const { usbPrinters, sunmiInfo } = this._view;
+    const { usbPrinters, sunmiInfo } = this.state;
     const editor = editorForTarget(target, this.worker.bindings, usbPrinters, sunmiInfo);
-    this._set({ selectedTarget: target, editor, error: null });
+    this.update({ selectedTarget: target, editor, error: null });
   }
 
   chooseProfile(key: string): void {
-    this._set({ editor: chooseProfile(this._view.editor, key), error: null });
+    this.update({ editor: chooseProfile(this.state.editor, key), error: null });
   }
 
   chooseConnection(connection: string): void {
@@ -163,16 +147,16 @@ export class PrinterSettingsState {
    * is asked again, a USB printer's use is asked for first. Afterwards the editor shows what was saved.
    */
   async save(remove = false): Promise<void> {
-    const target = this._view.selectedTarget;
-    if (target === null || this._closed) return;
-    this._set({ saving: true, error: null });
+    const target = this.state.selectedTarget;
+    if (target === null || this.disposed) return;
+    this.update({ saving: true, error: null });
     try {
       const bindings = bindingsWithout(this.worker.bindings, target);
       if (!remove) {
-        const binding = draftBinding(target, this._view.editor, this._view.usbPrinters);
+        const binding = draftBinding(target, this.state.editor, this.state.usbPrinters);
         if (binding.connection === PrinterConnection.sunmi) {
           const sunmiInfo = new SunmiInfo(await this.worker.output.sunmiPrinterInfo());
-          this._set({ sunmiInfo });
+          this.update({ sunmiInfo });
           checkSunmiBinding(binding, sunmiInfo);
         } else if (binding.connection === PrinterConnection.usb) {
           await this.worker.output.allowUsbPrinter(binding.address);
@@ -180,51 +164,45 @@ export class PrinterSettingsState {
         bindings.push(binding);
       }
       await this.worker.saveBindings(bindings);
-      if (!this._closed) this.select(target);
+      if (!this.disposed) this.select(target);
     } catch (error) {
-      this._set({ error: errorText(error) });
+      this.update({ error: errorText(error) });
     } finally {
-      this._set({ saving: false });
+      this.update({ saving: false });
     }
   }
 
   /** "Als erledigt bestätigen" (`reprint` false) or "Erneut drucken", each after its question. */
   async resolveJob(job: PrintJobCard, reprint: boolean): Promise<void> {
     const question = reprint ? PrintJobQuestions.reprint : PrintJobQuestions.resolve;
-    if (!(await confirmDialog(this._dialogs, question.title, question.text)) || this._closed) return;
+    if (!(await confirmDialog(this._dialogs, question.title, question.text)) || this.disposed) return;
     try {
       await this.worker.resolve(job.id, reprint);
     } catch (error) {
-      this._set({ error: errorText(error) });
+      this.update({ error: errorText(error) });
     }
   }
 
   /** "Löschen", after its question: the server deletes the job only while it is in the state the card shows. */
   async deleteJob(job: PrintJobCard): Promise<void> {
     const question = PrintJobQuestions.delete;
-    if (!(await confirmDialog(this._dialogs, question.title, question.text)) || this._closed) return;
-    this._set({ saving: true, error: null });
+    if (!(await confirmDialog(this._dialogs, question.title, question.text)) || this.disposed) return;
+    this.update({ saving: true, error: null });
     try {
       await this.worker.deleteJob(job.id, job.state);
     } catch (error) {
-      this._set({ error: errorText(error) });
+      this.update({ error: errorText(error) });
     } finally {
-      this._set({ saving: false });
+      this.update({ saving: false });
     }
   }
 
   private _edit(change: Partial<PrinterEditor>): void {
-    this._set({ editor: { ...this._view.editor, ...change } });
+    this.update({ editor: { ...this.state.editor, ...change } });
   }
 
-  private _set(change: Partial<PrinterSettingsView>): void {
-    if (this._closed) return;
-    this._view = Object.freeze({
-      ...this._view,
-      ...change,
-      bindings: this.worker.bindings,
-      config: this.worker.config,
-    });
-    for (const listener of [...this._listeners]) listener();
+  /** Every change takes the worker's stored bindings and configuration of this moment along. */
+  protected override update(change: Partial<PrinterSettingsView>): void {
+    super.update({ ...change, bindings: this.worker.bindings, config: this.worker.config });
   }
 }

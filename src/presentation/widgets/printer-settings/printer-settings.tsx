@@ -1,8 +1,9 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { Icon } from '../../../components/icons/icon';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
 import { ChromeButton } from '../chrome/chrome-button';
 import { ChromeEmphasis } from '../chrome/chrome-emphasis';
+import { useDialogState } from '../dialog-model/use-dialog-model';
 import { PrintJobList } from './print-job-list';
 import { PrinterEditorPanel } from './printer-editor-panel';
 import type { PrinterSettingsState } from './printer-settings-state';
@@ -50,10 +51,7 @@ export function PrinterSettings(props: {
   readonly onClose: () => void;
 }): ReactNode {
   const { settings } = props;
-  const view = useSyncExternalStore(
-    (onChange) => settings.subscribe(onChange),
-    () => settings.view,
-  );
+  const view = useDialogState(settings);
   const { status, saving, loading } = view;
   const targets = printerTargets(view.config, view.bindings, status.jobs);
   const selectable = !saving && !status.busy;

@@ -25,6 +25,6 @@ export async function showPrinterSettings(
       render: (close) => <PrinterSettings settings={settings} onClose={() => close()} />,
     });
   } finally {
-    settings.close();
+    settings.dispose();
   }
 }

@@ -37,7 +37,7 @@ describe('loading the printer settings', () => {
       ['usbPrinters'],
       ['sunmiInfo'],
     ]);
-    const { view } = settings;
+    const view = settings.state;
     expect([view.loading, view.error, view.usbPrinters, view.sunmiInfo.map]).toEqual([
       false,
       null,
@@ -50,23 +50,23 @@ describe('loading the printer settings', () => {
     const worker = new ScriptedPrintWorker();
     worker.failures.set('usbPrinters', new TimeoutException('USB antwortet nicht.'));
     const settings = new PrinterSettingsState(worker, new DialogService());
-    expect(settings.view.loading).toBe(true);
+    expect(settings.state.loading).toBe(true);
     await settings.open();
-    expect(settings.view.error).toBe('TimeoutException: USB antwortet nicht.');
+    expect(settings.state.error).toBe('TimeoutException: USB antwortet nicht.');
     worker.failures.delete('usbPrinters');
     worker.hold('refresh');
     const reload = settings.load();
-    expect([settings.view.loading, settings.view.error]).toEqual([true, null]);
+    expect([settings.state.loading, settings.state.error]).toEqual([true, null]);
     worker.release('refresh');
     await reload;
-    expect([settings.view.loading, settings.view.error]).toEqual([false, null]);
+    expect([settings.state.loading, settings.state.error]).toEqual([false, null]);
   });
 
   it('takes a built-in printer that does not answer as unreachable', async () => {
     const { settings } = await opened((w) =>
       w.failures.set('sunmiInfo', new TimeoutException('SUNMI-Druckdienst antwortet nicht.')),
     );
-    expect([settings.view.error, settings.view.sunmiInfo.map]).toEqual([
+    expect([settings.state.error, settings.state.sunmiInfo.map]).toEqual([
       null,
       { available: false, message: 'SUNMI-Druckdienst nicht erreichbar.' },
     ]);
@@ -80,14 +80,14 @@ describe('loading the printer settings', () => {
       w.configOnRefresh = null;
       w.publish([], message);
     });
-    expect([settings.view.loading, settings.view.error]).toEqual([false, error]);
+    expect([settings.state.loading, settings.state.error]).toEqual([false, error]);
   });
 
   it('shows a server error of the cycle in its text form', async () => {
     const { settings } = await opened((w) =>
       w.failures.set('refresh', new ApiException(503, 'Druckzustellung nicht verfügbar.', 'inactive')),
     );
-    expect(settings.view.error).toBe('ApiException(503 inactive): Druckzustellung nicht verfügbar.');
+    expect(settings.state.error).toBe('ApiException(503 inactive): Druckzustellung nicht verfügbar.');
   });
 
   it('changes nothing when the load ends after the dialog has closed', async () => {
@@ -99,13 +99,13 @@ describe('loading the printer settings', () => {
     let changes = 0;
     settings.subscribe(() => changes++);
     const load = settings.open();
-    const before = settings.view;
+    const before = settings.state;
     changes = 0;
-    settings.close();
+    settings.dispose();
     worker.release('refresh');
     await load;
     worker.publish([{ Id: 'j1', State: 'pending', Target: 'Küche' }]);
-    expect(settings.view).toBe(before);
+    expect(settings.state).toBe(before);
     expect(changes).toBe(0);
   });
 
@@ -113,10 +113,10 @@ describe('loading the printer settings', () => {
     const worker = new ScriptedPrintWorker();
     worker.publish([{ Id: 'j1', State: 'pending', Target: 'Küche' }], 'Hinweis');
     const settings = new PrinterSettingsState(worker, new DialogService());
-    expect(settings.view.status).toBe(worker.status);
+    expect(settings.state.status).toBe(worker.status);
     await settings.open();
     worker.publish([], null, true);
-    expect([settings.view.status.jobs, settings.view.status.busy]).toEqual([[], true]);
+    expect([settings.state.status.jobs, settings.state.status.busy]).toEqual([[], true]);
   });
 });
 
@@ -127,8 +127,8 @@ describe('selecting a target', () => {
       w.publish([{ Id: 'j1', State: 'pending', Target: 'Terrasse', NeedsPrinter: true }]);
     });
     settings.select('Bar');
-    expect(settings.view.editor).toMatchObject({ address: '192.168.1.20', port: '9101', connection: 'tcp' });
-    expect(settings.view.error).toBeNull();
+    expect(settings.state.editor).toMatchObject({ address: '192.168.1.20', port: '9101', connection: 'tcp' });
+    expect(settings.state.error).toBeNull();
     settings.select('Terrasse');
     settings.setAddress('  10.0.0.9 ');
     await settings.save();
@@ -140,7 +140,7 @@ describe('selecting a target', () => {
       w.sunmi = { available: true, paperWidth: 58 };
     });
     settings.select('Küche');
-    expect(settings.view.editor).toMatchObject({ connection: 'sunmi', profile: 'epson-thermal-58-v1' });
+    expect(settings.state.editor).toMatchObject({ connection: 'sunmi', profile: 'epson-thermal-58-v1' });
   });
 });
 
@@ -166,7 +166,7 @@ describe('saving a binding', () => {
     settings.setAddress('10.0.0.7');
     edit(settings);
     await settings.save();
-    expect([settings.view.error, settings.view.saving, worker.callsOf('save')]).toEqual([error, false, []]);
+    expect([settings.state.error, settings.state.saving, worker.callsOf('save')]).toEqual([error, false, []]);
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('saving a binding', () => {
     });
     settings.select('Küche');
     await settings.save();
-    expect([settings.view.error, worker.callsOf('save')]).toEqual([error, []]);
+    expect([settings.state.error, worker.callsOf('save')]).toEqual([error, []]);
   });
 
   it('stores a network binding in place of the bindings of the target in any letter case, keeping the others in order', async () => {
@@ -208,12 +208,12 @@ describe('saving a binding', () => {
     settings.setPort(' 9101 ');
     worker.hold('save');
     const save = settings.save();
-    expect([settings.view.saving, settings.view.error]).toEqual([true, null]);
+    expect([settings.state.saving, settings.state.error]).toEqual([true, null]);
     worker.release('save');
     await save;
     expect(worker.callsOf('save')).toEqual([[[tcp('Bar'), tcp('Küche', 'drucker-kueche', 9101)]]]);
     // The editor shows what was stored.
-    expect([settings.view.saving, settings.view.editor.address, settings.view.editor.port]).toEqual([
+    expect([settings.state.saving, settings.state.editor.address, settings.state.editor.port]).toEqual([
       false,
       'drucker-kueche',
       '9101',
@@ -243,7 +243,7 @@ describe('saving a binding', () => {
     settings.chooseConnection('usb');
     settings.chooseUsbPrinter('/dev/usb/lp0');
     await settings.save();
-    expect([settings.view.error, worker.callsOf('save')]).toEqual([
+    expect([settings.state.error, worker.callsOf('save')]).toEqual([
       'PrinterChannelError(denied): Zugriff auf /dev/usb/lp0 verweigert',
       [],
     ]);
@@ -259,7 +259,7 @@ describe('saving a binding', () => {
     expect(worker.bindings).toEqual([
       new PrinterBinding('Küche', 'epson-thermal-80-v1', 'sunmi', 'integrated'),
     ]);
-    expect(settings.view.sunmiInfo.map).toEqual({ available: true, paperWidth: 80, message: 'Bereit' });
+    expect(settings.state.sunmiInfo.map).toEqual({ available: true, paperWidth: 80, message: 'Bereit' });
   });
 
   it.each([
@@ -277,7 +277,7 @@ describe('saving a binding', () => {
   it('does nothing without a selected target', async () => {
     const { worker, settings } = await opened();
     await settings.save();
-    expect([worker.callsOf('save'), settings.view.saving]).toEqual([[], false]);
+    expect([worker.callsOf('save'), settings.state.saving]).toEqual([[], false]);
   });
 
   it("shows the worker's refusal while a job prints", async () => {
@@ -286,7 +286,7 @@ describe('saving a binding', () => {
     settings.setAddress('10.0.0.7');
     worker.publish([], null, true);
     await settings.save();
-    expect(settings.view.error).toBe(busyRefusal);
+    expect(settings.state.error).toBe(busyRefusal);
   });
 
   it('changes nothing when the save ends after the dialog has closed', async () => {
@@ -295,12 +295,12 @@ describe('saving a binding', () => {
     settings.setAddress('10.0.0.7');
     worker.hold('save');
     const save = settings.save();
-    const before = settings.view;
-    settings.close();
+    const before = settings.state;
+    settings.dispose();
     worker.release('save');
     await save;
     expect(worker.bindings).toEqual([tcp('Küche')]);
-    expect(settings.view).toBe(before);
+    expect(settings.state).toBe(before);
   });
 });
 
@@ -329,7 +329,7 @@ describe('the job actions', () => {
     const action = settings.resolveJob(printJobCard(uncertain), reprint);
     expect(await answer(dialogs, true)).toEqual({ title, text });
     await Promise.resolve();
-    expect(settings.view.saving).toBe(false);
+    expect(settings.state.saving).toBe(false);
     worker.release('resolve');
     await action;
     expect(worker.callsOf('resolve')).toEqual([['j7', reprint]]);
@@ -349,10 +349,10 @@ describe('the job actions', () => {
         'Bereits an den Drucker übergebene Daten können nicht zurückgerufen werden. Bei unklarem Druckergebnis zuerst die Papierausgabe prüfen.',
     });
     await Promise.resolve();
-    expect(settings.view.saving).toBe(true);
+    expect(settings.state.saving).toBe(true);
     worker.release('delete');
     await action;
-    expect([worker.callsOf('delete'), settings.view.saving]).toEqual([[['j7', 'uncertain']], false]);
+    expect([worker.callsOf('delete'), settings.state.saving]).toEqual([[['j7', 'uncertain']], false]);
   });
 
   it.each([
@@ -380,10 +380,10 @@ describe('the job actions', () => {
     else worker.failures.set('delete', failure).set('resolve', failure);
     dialogs.answerNext('confirm', true);
     await settings.deleteJob(printJobCard(uncertain));
-    expect([settings.view.error, settings.view.saving]).toEqual([error, false]);
+    expect([settings.state.error, settings.state.saving]).toEqual([error, false]);
     settings.select('Küche');
     dialogs.answerNext('confirm', true);
     await settings.resolveJob(printJobCard(uncertain), true);
-    expect(settings.view.error).toBe(error);
+    expect(settings.state.error).toBe(error);
   });
 });
