@@ -1,9 +1,10 @@
 /**
  * Where the board's time goes: builds the display unminified (React's production build, names
  * kept), opens a 300-bon board and records the CPU profile of the page while the board ticks
- * (`tick`) or while batches are pushed (`push`), then prints the functions with the most own time.
+ * (`tick`), while batches are pushed (`push`) or while the window loads the board anew (`open`),
+ * then prints the functions with the most own time.
  *
- *   npx tsx bench/browser/profile-board.ts [tick|push] [seconds]
+ *   npx tsx bench/browser/profile-board.ts [tick|push|open] [seconds]
  */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -39,6 +40,9 @@ try {
     const ids = stack.kitchen.bons.map((b) => String(b['Id']));
     const end = Date.now() + seconds * 1000;
     for (let i = 0; Date.now() < end; i++) await pushAndWait(stack, ids[i % 40]!, `Profil-${i}`, i % 2 === 1);
+  } else if (mode === 'open') {
+    await stack.page.reload();
+    await stack.page.waitForTimeout(seconds * 1000);
   } else {
     await stack.page.waitForTimeout(seconds * 1000);
   }
