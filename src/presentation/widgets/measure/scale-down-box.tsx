@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Size, scaleDownFactor } from './scale-down';
+import { observeResize } from './shared-resize-observer';
 
 /**
  * Shows its content at its natural size when it fits and scales it down (never up) when it does
@@ -35,10 +36,12 @@ export function ScaleDownBox(props: {
       );
     };
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
+    const stopOuter = observeResize(o, measure);
+    const stopInner = observeResize(i, measure);
+    return () => {
+      stopOuter();
+      stopInner();
+    };
   }, [fit]);
 
   const scale = layout?.scale ?? 1;

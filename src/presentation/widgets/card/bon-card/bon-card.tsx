@@ -19,6 +19,7 @@ import { lineShowsTime, lineTimeText } from '../line-tile/bon-line-tile-model';
 import { SelectionFlash } from '../line-tile/selection-flash';
 import { ProductionOverview } from '../production/production-overview';
 import { TimeSource } from '../../clock/time-source';
+import { observeResize } from '../../measure/shared-resize-observer';
 import { TimeSourceContext, useTimePick } from '../../clock/use-time-pick';
 import { BonCardHeaderView } from './bon-card-header-view';
 import { bonCardLines, type CardRow, type CardTileRow, noOpenLinesText } from './bon-card-lines';
@@ -47,11 +48,14 @@ function ScrollingLines(props: { maxHeight: number; children: ReactNode }): Reac
     let frame = 0;
     // The rows' height at the full width (measured with the gutter taken away for the moment),
     // against the height the card leaves the lines: their own plus what is left below its maximum.
+    // Styles are written only when they change: a card that writes and then reads forces a layout
+    // of the page, and the cards of a full board measured one after the other would each force one.
     const decide = () => {
       const before = inner.style.paddingRight;
-      inner.style.paddingRight = '0px';
+      const padded = before !== '' && before !== '0px';
+      if (padded) inner.style.paddingRight = '0px';
       const height = inner.offsetHeight;
-      inner.style.paddingRight = before;
+      if (padded) inner.style.paddingRight = before;
       const card = outer.parentElement;
       const slack = card ? Math.max(0, maxHeight.current - card.getBoundingClientRect().height) : 0;
       return scrollbarGutterPadding(
@@ -62,8 +66,10 @@ function ScrollingLines(props: { maxHeight: number; children: ReactNode }): Reac
     };
     const apply = (padding: number) => {
       applied = padding;
-      inner.style.paddingRight = `${padding}px`;
-      inner.dataset.gutter = padding > 0 ? 'on' : 'off';
+      const width = `${padding}px`;
+      if ((inner.style.paddingRight || '0px') !== width) inner.style.paddingRight = width;
+      const gutter = padding > 0 ? 'on' : 'off';
+      if (inner.dataset.gutter !== gutter) inner.dataset.gutter = gutter;
     };
     apply(decide());
     remeasure.current = () => {
@@ -71,15 +77,16 @@ function ScrollingLines(props: { maxHeight: number; children: ReactNode }): Reac
     };
     // A change found while sizes are being reported is applied in the next frame, so that the
     // observer never has to report the element it is reporting again.
-    const observer = new ResizeObserver(() => {
+    const resized = () => {
       if (decide() === applied) return;
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => apply(decide()));
-    });
-    observer.observe(outer);
-    observer.observe(inner);
+    };
+    const stopOuter = observeResize(outer, resized);
+    const stopInner = observeResize(inner, resized);
     return () => {
-      observer.disconnect();
+      stopOuter();
+      stopInner();
       cancelAnimationFrame(frame);
     };
   }, []);

@@ -1,5 +1,6 @@
 import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type ArgbColor, cssColor } from '../../../theme/parse-hex-color';
+import { observeResize } from '../../measure/shared-resize-observer';
 import { courseCallBandShape, courseCallStripePeriod } from './course-call-band';
 
 /**
@@ -24,9 +25,7 @@ export function CourseCallBandPainter(props: { color: ArgbColor }): ReactNode {
       );
     };
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeResize(element, measure);
   }, []);
 
   const shape = size === null ? null : courseCallBandShape(size.width, size.height);
