@@ -22,18 +22,21 @@ export class CupsStubs {
     for (const program of ['lpstat', 'lp'] as const) {
       if (options[program] === false) continue;
       const script = join(folder, program);
-      // Each run appends one record: its arguments (one a line), then its locale.
+      // Each run takes the next free record folder (mkdir claims a number even when runs overlap),
+      // fills it with its arguments, locale and input, and marks it whole only then: a test that
+      // sees a run sees all of it.
       writeFileSync(
         script,
         [
           '#!/bin/sh',
           `dir='${folder}'`,
           'n=0',
-          `while [ -f "$dir/${program}-run-$n.args" ]; do n=$((n + 1)); done`,
+          `while ! mkdir "$dir/${program}-run-$n" 2>/dev/null; do n=$((n + 1)); done`,
           `run="$dir/${program}-run-$n"`,
-          'printf "%s\\n" "$@" > "$run.args"',
-          'printf "%s" "$LC_ALL" > "$run.locale"',
-          program === 'lp' ? 'cat > "$run.stdin"' : ':',
+          'printf "%s\\n" "$@" > "$run/args"',
+          'printf "%s" "$LC_ALL" > "$run/locale"',
+          program === 'lp' ? 'cat > "$run/stdin"' : ':',
+          ': > "$run/whole"',
           program === 'lp' ? 'key="$dir/lp"' : 'key="$dir/lpstat$1"',
           '[ -f "$key.out" ] && cat "$key.out"',
           '[ -f "$key.err" ] && cat "$key.err" >&2',
@@ -70,14 +73,15 @@ export class CupsStubs {
     return this;
   }
 
-  /** Every run of `program` so far: its arguments, locale and (lp) input. */
+  /** Every whole run of `program` so far: its arguments, locale and (lp) input. */
   runs(program: 'lp' | 'lpstat'): Array<{ args: string[]; locale: string; stdin: Uint8Array | null }> {
     const runs = [];
-    for (let n = 0; existsSync(join(this.folder, `${program}-run-${n}.args`)); n++) {
-      const base = join(this.folder, `${program}-run-${n}`);
-      const args = readFileSync(`${base}.args`, 'utf8').split('\n').slice(0, -1);
-      const stdin = existsSync(`${base}.stdin`) ? new Uint8Array(readFileSync(`${base}.stdin`)) : null;
-      runs.push({ args, locale: readFileSync(`${base}.locale`, 'utf8'), stdin });
+    for (let n = 0; existsSync(join(this.folder, `${program}-run-${n}`)); n++) {
+      const run = join(this.folder, `${program}-run-${n}`);
+      if (!existsSync(join(run, 'whole'))) continue;
+      const args = readFileSync(join(run, 'args'), 'utf8').split('\n').slice(0, -1);
+      const stdin = existsSync(join(run, 'stdin')) ? new Uint8Array(readFileSync(join(run, 'stdin'))) : null;
+      runs.push({ args, locale: readFileSync(join(run, 'locale'), 'utf8'), stdin });
     }
     return runs;
   }
