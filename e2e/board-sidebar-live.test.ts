@@ -170,32 +170,33 @@ describe.skipIf(!hasChromium)('the sidebar and function bar on the live board ag
     await page.context().close();
   });
 
-  it('looks right at the display sizes in both schemes', async () => {
-    for (const dark of [false, true]) {
-      stack.server.kitchen(workstation).presentation.IsDarkMode = dark;
-      for (const [width, height] of [
-        [1280, 800],
-        [1920, 1080],
-        [800, 1280],
-      ] as const) {
-        const { page, tap } = await openBoard(width, height);
-        await expect
-          .poll(() =>
-            page.evaluate(() => document.documentElement.classList.contains('quellix-theme-changing')),
-          )
-          .toBe(false);
-        const scheme = dark ? 'dark' : 'light';
-        await page.screenshot({ path: join(shotsDir, `board-sidebar-${width}x${height}-${scheme}.png`) });
-        if (width < 900) {
-          // The narrow board keeps the sidebar in its drawer.
-          await tap('[data-key="sidebar-toggle"]');
-          await page.locator('[data-key="sidebar-panel"]').waitFor();
-          await page.screenshot({
-            path: join(shotsDir, `board-sidebar-drawer-${width}x${height}-${scheme}.png`),
-          });
-        }
-        await page.context().close();
-      }
+  // One board per case: six live boards with their screenshots in one test outgrow its time on a
+  // busy machine.
+  it.each([
+    ...([false, true] as const).flatMap((dark) =>
+      (
+        [
+          [1280, 800],
+          [1920, 1080],
+          [800, 1280],
+        ] as const
+      ).map(([width, height]) => [dark ? 'dark' : 'light', width, height] as const),
+    ),
+  ])('looks right in the %s scheme at %i × %i', async (scheme, width, height) => {
+    stack.server.kitchen(workstation).presentation.IsDarkMode = scheme === 'dark';
+    const { page, tap } = await openBoard(width, height);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('quellix-theme-changing')))
+      .toBe(false);
+    await page.screenshot({ path: join(shotsDir, `board-sidebar-${width}x${height}-${scheme}.png`) });
+    if (width < 900) {
+      // The narrow board keeps the sidebar in its drawer.
+      await tap('[data-key="sidebar-toggle"]');
+      await page.locator('[data-key="sidebar-panel"]').waitFor();
+      await page.screenshot({
+        path: join(shotsDir, `board-sidebar-drawer-${width}x${height}-${scheme}.png`),
+      });
     }
+    await page.context().close();
   });
 });
