@@ -58,12 +58,19 @@ function bon(n: number, extra: Record<string, unknown> = {}, lines = 3) {
 
 const bons = (count: number, lines = 3) => Array.from({ length: count }, (_, i) => bon(i + 1, {}, lines));
 
-async function sidebarWidth(fixture: FixturePage): Promise<number | null> {
-  // Read at one moment: a panel that goes between a count and a box read would be waited for.
+/**
+ * The width of the first element at `selector`, none when there is none, read at one moment: a box
+ * read of a locator waits (for Playwright's default 30 s) for an element that is not there, so a
+ * panel that left between a count and a box read would be waited for as long as the whole test.
+ */
+function widthOf(fixture: FixturePage, selector: string): Promise<number | null> {
   return fixture.page
-    .locator('[data-key="board-row"] > [data-key="sidebar-panel"]')
-    .evaluateAll((panels) => (panels[0] ? panels[0].getBoundingClientRect().width : null));
+    .locator(selector)
+    .evaluateAll((found) => (found[0] ? found[0].getBoundingClientRect().width : null));
 }
+
+const sidebarWidth = (fixture: FixturePage) =>
+  widthOf(fixture, '[data-key="board-row"] > [data-key="sidebar-panel"]');
 
 async function sends(fixture: FixturePage): Promise<string[]> {
   return (await fixture.log()).filter((e) => e.startsWith('send:'));
@@ -146,8 +153,9 @@ describe.skipIf(!hasChromium)('board screen in Chromium', () => {
       await fixture.page.setViewportSize({ width: 400, height: 700 });
       await setBoard(fixture, { bons: bons(2), presentation: { LeftColumnWidth: configured } });
       await fixture.tap(fixture.page.locator('[data-key="sidebar-toggle"]'));
-      const panel = fixture.page.locator('[data-key="side-drawer"] [data-key="sidebar-panel"]');
-      await expect.poll(async () => (await panel.boundingBox())?.width).toBe(drawer);
+      const inDrawer = '[data-key="side-drawer"] [data-key="sidebar-panel"]';
+      const panel = fixture.page.locator(inDrawer);
+      await expect.poll(() => widthOf(fixture, inDrawer)).toBe(drawer);
       // Closed by a tap beside it, or by Escape where it covers the whole screen.
       if (drawer < 395) await fixture.finger.tap({ x: 395, y: 300 });
       else await fixture.page.keyboard.press('Escape');
