@@ -83,6 +83,8 @@ export async function startHost(
     const s = server;
     server = null;
     await s.close();
+    // A download cancelled just before the close (or still running) removes its part file first.
+    await updateFiles.close();
     resolveClosed();
   };
   server = await startBridgeServer({

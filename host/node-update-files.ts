@@ -3,6 +3,7 @@ import { constants, type Stats } from 'node:fs';
 import { lstat, mkdir, open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../src/core/platform/clock';
+import { CancelToken } from '../src/core/platform/http-client';
 import { systemClock } from '../src/core/platform/system-clock';
 import {
   type PackageDownloadOptions,
@@ -50,6 +51,10 @@ function _io(what: string, error: unknown): UpdateFilesError {
 export class NodeUpdateFiles implements UpdateFiles {
   private readonly _clock: Clock;
   private readonly _uid: number | null;
+  /** Cancelled when the host closes: every running download stops. */
+  private readonly _closing = new CancelToken();
+  /** The running downloads, each until it has cleaned up after itself. */
+  private readonly _downloads = new Set<Promise<void>>();
 
   constructor(private readonly _options: NodeUpdateFilesOptions) {
     this._clock = _options.clock ?? systemClock;
@@ -74,6 +79,34 @@ export class NodeUpdateFiles implements UpdateFiles {
   }
 
   async downloadPart(sha256: string, url: string, options: PackageDownloadOptions): Promise<void> {
+    // The caller's cancellation or the host's close, whichever comes first.
+    const cancel = new CancelToken();
+    const stops = [
+      options.cancel?.onCancel(() => cancel.cancel()),
+      this._closing.onCancel(() => cancel.cancel()),
+    ];
+    const run = this._transfer(sha256, url, { ...options, cancel }).finally(() => {
+      for (const stop of stops) stop?.();
+    });
+    const settled: Promise<void> = run.then(
+      () => void this._downloads.delete(settled),
+      () => void this._downloads.delete(settled),
+    );
+    this._downloads.add(settled);
+    return run;
+  }
+
+  /**
+   * Stops every running download and waits until each has removed its part file, so that a host
+   * that ends during a download (or right after cancelling one) leaves no part file behind. A
+   * download asked for afterwards stops at once.
+   */
+  async close(): Promise<void> {
+    this._closing.cancel();
+    await Promise.all(this._downloads);
+  }
+
+  private async _transfer(sha256: string, url: string, options: PackageDownloadOptions): Promise<void> {
     const dir = await this._folder(sha256);
     let handle: Awaited<ReturnType<typeof open>>;
     try {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -122,5 +122,27 @@ describe('update ports over the bridge', () => {
     expect(await BridgeUpdateChannel.packageHost(bridge)).toBeNull();
     bridge.close();
     await host.close();
+  });
+
+  it('stops a download when the host closes, with no part file left once it has closed', async () => {
+    const { host, bridge } = await open();
+    const entry = sim.server.updates.announce('45');
+    const sha = entry['sha256'] as string;
+    sim.server.updates.setFault('stall', 1);
+    let receiving: () => void = () => {};
+    const received = new Promise<void>((resolve) => {
+      receiving = resolve;
+    });
+    const download = new BridgeUpdateFiles(bridge)
+      .downloadPart(sha, `${sim.http.baseUrl}jorv/update/quellixAndroid/45`, {
+        ...options(),
+        onProgress: () => receiving(),
+      })
+      .catch((e: unknown) => e);
+    await received;
+    await host.close();
+    expect(await readdir(join(dataDir, 'tmp', 'quellix-updates', sha))).toEqual([]);
+    expect(await download).toBeInstanceOf(Error);
+    bridge.close();
   });
 });
