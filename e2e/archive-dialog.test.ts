@@ -195,9 +195,7 @@ describe.skipIf(!hasChromium)('the archive dialog in Chromium', () => {
     ],
   ])('shows %s in place of the list, with nothing to open', async (_, params, text) => {
     const f = await open(params);
-    await expect
-      .poll(() => at(f, 'auxiliary-header').evaluate((el) => el.parentElement!.innerText))
-      .toContain(text);
+    await expect.poll(() => at(f, 'auxiliary-header').locator('..').innerText()).toContain(text);
     expect(await disabled(f)).toEqual({ ...allEnabled, output: true, print: true, restore: true });
     await f.tap(at(f, 'archive-reload'));
     await expect.poll(() => loads(f)).toBe(2);

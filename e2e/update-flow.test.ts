@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ClientConfig } from '../src/core/config/client-config';
 import { TransportMode } from '../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
-import { shotsDir } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 import { useE2eStack } from './support/e2e-stack';
 

@@ -4,9 +4,8 @@
  * the course's side-dish totals. A pure function of the bon.
  */
 import type { Bon } from '../data/models/bon';
-import { type BonLine, isInfoLine } from '../data/models/bon-line';
-import { isOpenContent, namedCourseHeaderId } from './line-rules';
-import { LineStatus } from '../data/models/line-status';
+import type { BonLine } from '../data/models/bon-line';
+import { isOpenContent } from './line-rules';
 
 /** A missing sort value sorts last. */
 const _lastSort = 2147483647;

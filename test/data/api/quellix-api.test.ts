@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Emitter } from '../../../src/core/events/emitter';
 import { TimeoutException } from '../../../src/core/errors/timeout-exception';
 import { QuellixApi } from '../../../src/data/api/quellix-api';
 import { CommandRequest } from '../../../src/data/models/command-request';
 import { DocumentInfo } from '../../../src/data/models/document-info';
 import { ApiException } from '../../../src/data/transport/api-exception';
-import type { DeltaEvent } from '../../../src/data/transport/delta-event';
-import type {
-  QuellixTransport,
-  TransportRequestOptions,
-} from '../../../src/data/transport/quellix-transport';
+import type { TransportRequestOptions } from '../../../src/data/transport/quellix-transport';
 import { TransportResponse } from '../../../src/data/transport/transport-response';
 import { TransportState } from '../../../src/data/transport/transport-state';
 import { MemoryTransport } from '../../support/memory-transport';

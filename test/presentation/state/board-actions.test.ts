@@ -13,7 +13,6 @@ import type { JsonMap } from '../../../src/data/models/json-reader';
 import { QuellixRoutes } from '../../../src/data/transport/quellix-routes';
 import type { TransportRequestOptions } from '../../../src/data/transport/quellix-transport';
 import { TransportResponse } from '../../../src/data/transport/transport-response';
-import { TransportState } from '../../../src/data/transport/transport-state';
 import { ArticleKey } from '../../../src/domain/article-key';
 import type { BoardData } from '../../../src/domain/board-data';
 import { CommandException } from '../../../src/domain/command-exception';

@@ -13,13 +13,7 @@ import { FakeSecureStore } from '../../../src/core/platform/fake-secure-store';
 import { ManualClock } from '../../../src/core/platform/manual-clock';
 import { PrintWorkerStatus } from '../../../src/domain/printing/print-worker-status';
 import { mqttJsLinks } from '../../../src/data/transport/mqtt-js-link';
-import type { DeltaEvent } from '../../../src/data/transport/delta-event';
-import type {
-  QuellixTransport,
-  TransportRequestOptions,
-} from '../../../src/data/transport/quellix-transport';
-import type { TransportResponse } from '../../../src/data/transport/transport-response';
-import { TransportState } from '../../../src/data/transport/transport-state';
+import type { QuellixTransport } from '../../../src/data/transport/quellix-transport';
 import type {
   SessionEnvironment,
   SessionPrintWorker,

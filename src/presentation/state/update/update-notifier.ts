@@ -98,7 +98,7 @@ export class UpdateNotifier extends HolderNotifier<ClientUpdate | null> {
     const current = this._current;
     if (current === null || !this._isCurrent(current)) return;
     const value = current.ref.current ?? null;
-    if (value !== null && value.busy) return;
+    if (value?.busy) return;
     await this._check(current, true);
   }
 

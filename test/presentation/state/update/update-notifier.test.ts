@@ -26,7 +26,6 @@ import {
   updatePortsProvider,
 } from '../../../../src/presentation/state/update/update-holders';
 import {
-  checkFailedText,
   installFailedText,
   updateRequiredText,
 } from '../../../../src/presentation/state/update/update-notifier';
