@@ -1,7 +1,7 @@
 import type {
   BridgeApi,
-  BridgeEventSpec,
-  BridgeMethodSpec,
+  BridgeEventDeclaration,
+  BridgeMethodDeclaration,
   BridgeParams,
   BridgeResult,
 } from '../src/core/platform/bridge/bridge-api';
@@ -9,7 +9,7 @@ import type {
 /** What a handler may do besides answering its call. */
 export interface BridgeCallContext {
   /** Sends an event to the window that made the call. */
-  emit<D>(event: BridgeEventSpec<D>, data: D): void;
+  emit<D>(event: BridgeEventDeclaration<D>, data: D): void;
   /** Runs once the answer to this call has been handed to the window's socket (or the window is gone). */
   afterReply(callback: () => void): void;
 }
@@ -28,7 +28,7 @@ export type BridgeHandlers<A extends BridgeApi> = {
 
 /** One method ready for the bridge server: its declaration and its handler. */
 export interface BoundBridgeMethod {
-  readonly declaration: BridgeMethodSpec<unknown, unknown>;
+  readonly declaration: BridgeMethodDeclaration<unknown, unknown>;
   handle(params: unknown, context: BridgeCallContext): unknown;
 }
 

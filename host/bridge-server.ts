@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
-import type { BridgeEventSpec } from '../src/core/platform/bridge/bridge-api';
+import type { BridgeEventDeclaration } from '../src/core/platform/bridge/bridge-api';
 import { isDeclaredError, toBridgeError } from '../src/core/platform/bridge/bridge-errors';
 import {
   BRIDGE_PATH,
@@ -43,7 +43,7 @@ export interface BridgeServer {
   /** The address to open the display at, with the token in the fragment. */
   readonly url: string;
   /** Sends an event to every connected window. */
-  broadcast<D>(event: BridgeEventSpec<D>, data: D): void;
+  broadcast<D>(event: BridgeEventDeclaration<D>, data: D): void;
   close(): Promise<void>;
 }
 

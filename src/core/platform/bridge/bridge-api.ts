@@ -9,7 +9,7 @@ import type { Shape } from './bridge-shape';
  */
 
 /** One method of the host. */
-export interface BridgeMethodSpec<P, R> {
+export interface BridgeMethodDeclaration<P, R> {
   /** "<port prefix>.<method>", as it travels in a request frame. */
   readonly name: string;
   readonly params: Shape<P>;
@@ -19,7 +19,7 @@ export interface BridgeMethodSpec<P, R> {
 }
 
 /** One event the host pushes to the window. */
-export interface BridgeEventSpec<D> {
+export interface BridgeEventDeclaration<D> {
   readonly name: string;
   readonly data: Shape<D>;
 }
@@ -32,23 +32,25 @@ export interface BridgeMethodDef<P, R> {
 }
 
 type _AnyMethodDef = BridgeMethodDef<unknown, unknown>;
-type _AnyMethodSpec = BridgeMethodSpec<unknown, unknown>;
+type _AnyMethodDeclaration = BridgeMethodDeclaration<unknown, unknown>;
 
-export type BridgeParams<M> = M extends BridgeMethodSpec<infer P, unknown> ? P : never;
-export type BridgeResult<M> = M extends BridgeMethodSpec<unknown, infer R> ? R : never;
+export type BridgeParams<M> = M extends BridgeMethodDeclaration<infer P, unknown> ? P : never;
+export type BridgeResult<M> = M extends BridgeMethodDeclaration<unknown, infer R> ? R : never;
 
 type _Methods<M extends Record<string, _AnyMethodDef>> = {
-  readonly [K in keyof M]: M[K] extends BridgeMethodDef<infer P, infer R> ? BridgeMethodSpec<P, R> : never;
+  readonly [K in keyof M]: M[K] extends BridgeMethodDef<infer P, infer R>
+    ? BridgeMethodDeclaration<P, R>
+    : never;
 };
 type _Events<E extends Record<string, Shape<unknown>>> = {
-  readonly [K in keyof E]: E[K] extends Shape<infer D> ? BridgeEventSpec<D> : never;
+  readonly [K in keyof E]: E[K] extends Shape<infer D> ? BridgeEventDeclaration<D> : never;
 };
 
 /** A port's bridge declaration. */
 export interface BridgeApi<
-  M extends Readonly<Record<string, _AnyMethodSpec>> = Readonly<Record<string, _AnyMethodSpec>>,
-  E extends Readonly<Record<string, BridgeEventSpec<unknown>>> = Readonly<
-    Record<string, BridgeEventSpec<unknown>>
+  M extends Readonly<Record<string, _AnyMethodDeclaration>> = Readonly<Record<string, _AnyMethodDeclaration>>,
+  E extends Readonly<Record<string, BridgeEventDeclaration<unknown>>> = Readonly<
+    Record<string, BridgeEventDeclaration<unknown>>
   >,
 > {
   /** The port's prefix of method and event names ("preferences"). */
@@ -65,7 +67,7 @@ export function defineBridgeApi<
   const M extends Record<string, _AnyMethodDef>,
   const E extends Record<string, Shape<unknown>> = Record<never, Shape<unknown>>,
 >(prefix: string, declaration: { methods: M; events?: E }): BridgeApi<_Methods<M>, _Events<E>> {
-  const methods: Record<string, _AnyMethodSpec> = {};
+  const methods: Record<string, _AnyMethodDeclaration> = {};
   for (const [key, def] of Object.entries(declaration.methods)) {
     methods[key] = Object.freeze({
       name: `${prefix}.${key}`,
@@ -74,7 +76,7 @@ export function defineBridgeApi<
       errors: Object.freeze([...(def.errors ?? [])]),
     });
   }
-  const events: Record<string, BridgeEventSpec<unknown>> = {};
+  const events: Record<string, BridgeEventDeclaration<unknown>> = {};
   for (const [key, data] of Object.entries(declaration.events ?? {})) {
     events[key] = Object.freeze({ name: `${prefix}.${key}`, data });
   }

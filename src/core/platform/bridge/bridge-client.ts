@@ -1,6 +1,6 @@
 import type { Disposer } from '../../events/emitter';
 import { StateError } from '../../errors/state-error';
-import type { BridgeEventSpec, BridgeMethodSpec } from './bridge-api';
+import type { BridgeEventDeclaration, BridgeMethodDeclaration } from './bridge-api';
 import { fromBridgeError } from './bridge-errors';
 import { BRIDGE_PATH, parseBridgeFrame, TOKEN_FRAGMENT_KEY, TOKEN_PARAM } from './bridge-protocol';
 import {
@@ -65,7 +65,7 @@ export function bridgeUrl(
 }
 
 interface _Pending {
-  readonly method: BridgeMethodSpec<unknown, unknown>;
+  readonly method: BridgeMethodDeclaration<unknown, unknown>;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -116,12 +116,12 @@ export class BridgeClient {
   }
 
   /** Calls a method of the host. */
-  call<P, R>(method: BridgeMethodSpec<P, R>, ...params: _ParamsArgument<P>): Promise<R> {
+  call<P, R>(method: BridgeMethodDeclaration<P, R>, ...params: _ParamsArgument<P>): Promise<R> {
     if (this._closed) return Promise.reject(this._closed);
     const id = this._nextId++;
     return new Promise<R>((resolve, reject) => {
       this._pending.set(id, {
-        method: method as BridgeMethodSpec<unknown, unknown>,
+        method: method as BridgeMethodDeclaration<unknown, unknown>,
         resolve: resolve as (value: unknown) => void,
         reject,
       });
@@ -137,12 +137,12 @@ export class BridgeClient {
   }
 
   /** Fire-and-forget call (no answer awaited, failures ignored). */
-  notify<P, R>(method: BridgeMethodSpec<P, R>, ...params: _ParamsArgument<P>): void {
+  notify<P, R>(method: BridgeMethodDeclaration<P, R>, ...params: _ParamsArgument<P>): void {
     this.call(method, ...params).catch(() => {});
   }
 
   /** Listens to an event of the host; data that does not fit the declared shape is dropped. */
-  on<D>(event: BridgeEventSpec<D>, listener: (data: D) => void): Disposer {
+  on<D>(event: BridgeEventDeclaration<D>, listener: (data: D) => void): Disposer {
     const guarded = (raw: unknown) => {
       let data: D;
       try {
