@@ -6,6 +6,7 @@ import { projectRoot, type RunningHost, startHost } from '../../host/host';
 import { loadHostSettings } from '../../host/host-settings';
 import { findChromium, isRunningAsRoot } from '../../host/kiosk';
 import type { Mdns } from '../../src/core/platform/mdns';
+import { e2eRunVariable } from './e2e-run';
 
 /** Debian's Chromium, the only browser the tests run in (never a downloaded one). */
 export const debianChromium = '/usr/bin/chromium';
@@ -29,6 +30,8 @@ if (!hasChromium) {
 export const e2eUiDir = join(projectRoot, 'build', 'e2e-ui');
 const _stampFile = join(e2eUiDir, '.sources-stamp');
 const _lockDir = join(projectRoot, 'build', 'e2e-ui.lock');
+/** The id of the test run the build was last checked for. */
+const _runFile = join(e2eUiDir, '.run');
 
 function _newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -51,6 +54,8 @@ function _sleep(ms: number): Promise<void> {
 /**
  * Builds the UI with the test pages once for all test files (they run in parallel workers): the
  * first one takes the lock and builds, the others wait for it; a build that is current is reused.
+ * Within one test run the build is checked only once: rebuilding empties the folder that the pages
+ * of the other files are loaded from.
  */
 export async function ensureE2eBuild(): Promise<void> {
   mkdirSync(join(projectRoot, 'build'), { recursive: true });
@@ -68,18 +73,28 @@ export async function ensureE2eBuild(): Promise<void> {
     }
   }
   try {
+    const run = process.env[e2eRunVariable]?.trim() || null;
+    if (run !== null && _readText(_runFile) === run) return;
     const stamp = _sourcesStamp();
-    if (existsSync(_stampFile) && readFileSync(_stampFile, 'utf8') === stamp) return;
-    const vite = join(projectRoot, 'node_modules', '.bin', 'vite');
-    const result = spawnSync(vite, ['build', '--config', 'e2e/vite.e2e.config.ts'], {
-      cwd: projectRoot,
-      encoding: 'utf8',
-    });
-    if (result.status !== 0) throw new Error(`Bau der Testoberfläche fehlgeschlagen:\n${result.stderr}`);
-    writeFileSync(_stampFile, stamp);
+    if (_readText(_stampFile) !== stamp) _build(stamp);
+    if (run !== null) writeFileSync(_runFile, run);
   } finally {
     rmSync(_lockDir, { recursive: true, force: true });
   }
+}
+
+function _readText(path: string): string | null {
+  return existsSync(path) ? readFileSync(path, 'utf8') : null;
+}
+
+function _build(stamp: string): void {
+  const vite = join(projectRoot, 'node_modules', '.bin', 'vite');
+  const result = spawnSync(vite, ['build', '--config', 'e2e/vite.e2e.config.ts'], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`Bau der Testoberfläche fehlgeschlagen:\n${result.stderr}`);
+  writeFileSync(_stampFile, stamp);
 }
 
 /** A host on a free port over `dataDir`, serving the test build (with a scripted network's mDNS when given). */
