@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClientConfig } from '../src/core/config/client-config';
 import { TransportMode } from '../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
+import { shotsDir } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 import { useE2eStack } from './support/e2e-stack';
 
@@ -60,12 +60,7 @@ describe.skipIf(!hasChromium)('updates end to end', () => {
         'Installation auf Android bestätigen und die aktualisierte App öffnen. Falls abgebrochen: erneut versuchen.',
       );
     expect(await page.locator('[data-key="update-retry"]').isVisible()).toBe(true);
-    await page.screenshot({
-      path: join(
-        process.env.QUELLIX_SHOTS_DIR ?? join(tmpdir(), 'quellix-shots'),
-        'update-flow-installed.png',
-      ),
-    });
+    await page.screenshot({ path: join(shotsDir, 'update-flow-installed.png') });
     // The board below is there but out of reach.
     expect(await page.locator('[data-route="board"]').count()).toBe(1);
     expect(await page.locator('[inert]').count()).toBeGreaterThan(0);
