@@ -28,16 +28,17 @@ export function earlierArchivedBons(
   const random = new BoardRandom(seed * 7919 + workstation * 31 + 17);
   const archived: ArchivedBon[] = [];
   for (let i = 0; i < count; i++) {
+    const completedAt = new Date(now.getTime() - (15 + (count - i) * 7) * 60_000);
     const bon = generateBonJson(random, {
       index: i + 1,
       lines: random.int(3, 7),
       workstationId: workstation,
       keyStyle: 'UpperCamel',
+      nowMs: completedAt.getTime(),
     });
     bon['Number'] = 900 + i + 1;
     // A split bon among them, so that a sub-index shows.
     if (i === 2) bon['SubIndex'] = 2;
-    const completedAt = new Date(now.getTime() - (15 + (count - i) * 7) * 60_000);
     for (const line of bonLines(bon)) {
       if (lineStatus(line) === 'storno') continue;
       line['Status'] = 'fertig';

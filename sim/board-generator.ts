@@ -100,20 +100,57 @@ const _infoTexts = ['Allergie: Nüsse', 'Geburtstag, bitte Kerze', 'Gast hat es 
 const _operators = ['Anna', 'Ben', 'Chiara', 'Deniz', 'Emil'];
 const _guests = ['Müller', 'Schmidt', 'Öztürk', 'Weber', 'Fischer'];
 const _statuses = ['Offen', 'offen', 'Fertig', 'Storno'];
-const _colours = ['#FFCC00', 'FF8800', '#80FF0000', 'ABC'];
+/** Line colours in the forms the server sends: with and without "#", with alpha, three digits. */
+const _colours = ['#FFCC00', 'FF8800', '#E6B71C1C', 'ABC', '#FF1A237E', '000', 'FFFFFF', '#263238'];
+/** The least contrast between a line's text and its background (as for body text). */
+const _readableContrast = 4.5;
 
-/** The business day and clock the generated board lives in (fixed, so that runs compare). */
+/** The moment a board is generated at when none is given (a fixed day, so that runs compare). */
 const _baseMs = Date.UTC(2026, 11, 21, 11, 0, 0);
 
+function _pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
+/** "YYYY-MM-DDTHH:MM:SS" of `d` from its UTC or its local fields. */
+function _wall(d: Date, utc: boolean): string {
+  return utc
+    ? `${d.getUTCFullYear()}-${_pad(d.getUTCMonth() + 1)}-${_pad(d.getUTCDate())}T${_pad(d.getUTCHours())}:${_pad(d.getUTCMinutes())}:${_pad(d.getUTCSeconds())}`
+    : `${d.getFullYear()}-${_pad(d.getMonth() + 1)}-${_pad(d.getDate())}T${_pad(d.getHours())}:${_pad(d.getMinutes())}:${_pad(d.getSeconds())}`;
+}
+
+/** The instant `ms` in one of the server's forms: local wall-clock time, UTC, or at +01:00. */
 function _iso(ms: number, random: BoardRandom): string {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const wall = `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
   const form = random.int(0, 3);
-  if (form === 0) return wall;
-  if (form === 1) return `${wall}.${p(d.getUTCMilliseconds(), 3)}Z`;
-  if (form === 2) return `${wall}.${p(d.getUTCMilliseconds(), 3)}0000+01:00`;
-  return `${wall}+01:00`;
+  if (form === 0) return _wall(new Date(ms), false);
+  const d = new Date(form === 1 ? ms : ms + 3_600_000);
+  const fraction = _pad(d.getUTCMilliseconds(), 3);
+  if (form === 1) return `${_wall(d, true)}.${fraction}Z`;
+  if (form === 2) return `${_wall(d, true)}.${fraction}0000+01:00`;
+  return `${_wall(d, true)}+01:00`;
+}
+
+/** The relative luminance of a colour text laid over black or white by its alpha. */
+function _luminance(text: string, over: 0 | 255): number {
+  let hex = text.replace('#', '');
+  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+  if (hex.length === 6) hex = `FF${hex}`;
+  const alpha = Number.parseInt(hex.slice(0, 2), 16) / 255;
+  const [r, g, b] = [2, 4, 6].map((i) => {
+    const c = (Number.parseInt(hex.slice(i, i + 2), 16) * alpha + over * (1 - alpha)) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** The contrast of two colour texts, the worse of the two over a dark and over a light card. */
+function _contrast(a: string, b: string): number {
+  return Math.min(
+    ...([0, 255] as const).map((over) => {
+      const [light, dark] = [_luminance(a, over), _luminance(b, over)].sort((x, y) => y - x);
+      return (light! + 0.05) / (dark! + 0.05);
+    }),
+  );
 }
 
 /** A decimal the way some server builds send it: as a number, or as text with a comma or point. */
@@ -152,13 +189,14 @@ interface _LinePlan {
   production?: readonly [string, string, number] | null;
 }
 
-function _line(
-  random: BoardRandom,
-  sort: number,
-  createdMs: number,
-  plan: _LinePlan,
-  id: string,
-): WireObject {
+/** When a bon was made and when it is generated: nothing of it is done or called after `nowMs`. */
+interface _Times {
+  readonly createdMs: number;
+  readonly nowMs: number;
+}
+
+function _line(random: BoardRandom, sort: number, times: _Times, plan: _LinePlan, id: string): WireObject {
+  const { createdMs, nowMs } = times;
   const quantity =
     plan.isCourseHeader || plan.articleNumber === 9999 ? 0 : (plan.quantity ?? random.int(1, 4));
   const status = plan.isCourseHeader ? 'Offen' : random.pick(_statuses);
@@ -166,7 +204,7 @@ function _line(
   const custom = random.chance(0.05);
   const unicode = random.chance(0.1) ? `${plan.description} 🌶` : random.chance(0.05) ? '   ' : null;
   const production = plan.production ?? null;
-  return {
+  const line: WireObject = {
     Id: id,
     Sort: _integer(sort, random),
     CreatedAt: _iso(createdMs, random),
@@ -197,18 +235,24 @@ function _line(
     CourseHeaderLineId: plan.courseHeaderLineId ?? null,
     Status: random.chance(0.05) ? ` ${status} ` : status,
     InfoText: plan.infoText ?? null,
-    Background: custom ? random.pick(_colours) : null,
-    Foreground: custom ? random.pick(_colours) : null,
-    CourseCalledAt: plan.isCourseCalled ? _iso(createdMs + 600_000, random) : null,
-    CompletedAt: done ? _iso(createdMs + 900_000, random) : null,
   };
+  // The text colour is one that reads on the background.
+  const background = custom ? random.pick(_colours) : null;
+  line.Background = background;
+  line.Foreground =
+    background === null
+      ? null
+      : random.pick(_colours.filter((c) => _contrast(c, background) >= _readableContrast));
+  line.CourseCalledAt = plan.isCourseCalled ? _iso(Math.min(createdMs + 600_000, nowMs), random) : null;
+  line.CompletedAt = done ? _iso(Math.min(createdMs + 900_000, nowMs), random) : null;
+  return line;
 }
 
 /** The lines of one bon: maybe an info line, then courses with headers, articles, side dishes and combos. */
-function _lines(random: BoardRandom, count: number, createdMs: number): WireObject[] {
+function _lines(random: BoardRandom, count: number, times: _Times): WireObject[] {
   const lines: WireObject[] = [];
   const add = (plan: _LinePlan, id = random.uuid()) => {
-    if (lines.length < count) lines.push(_line(random, (lines.length + 1) * 10, createdMs, plan, id));
+    if (lines.length < count) lines.push(_line(random, (lines.length + 1) * 10, times, plan, id));
     return id;
   };
   if (count > 0 && random.chance(0.25)) {
@@ -332,6 +376,11 @@ export interface BonOptions {
   /** The bon's id; a random UUID when not given. */
   id?: string;
   /**
+   * The moment the bon is generated at (the double's clock): it was made up to an hour and a half
+   * before, and nothing of it was done or called later. A fixed day when not given.
+   */
+  nowMs?: number;
+  /**
    * The key style of the whole bon. When not given, 95 % of the bons are UpperCamelCase (a tenth of
    * them, and 3 % of their lines, with one key in another case) and 5 % use another style throughout.
    */
@@ -343,7 +392,8 @@ export function generateBonJson(source: BoardRandom | number, options: BonOption
   const random = typeof source === 'number' ? new BoardRandom(source) : source;
   const { index, lines } = options;
   const workstationId = options.workstationId ?? 1;
-  const createdMs = _baseMs - random.int(0, 90) * 60_000 - random.int(0, 59) * 1000;
+  const nowMs = options.nowMs ?? _baseMs;
+  const createdMs = nowMs - random.int(0, 90) * 60_000 - random.int(0, 59) * 1000;
   const table = random.chance(0.1) ? random.int(1, 60) + 0.5 : random.int(1, 60);
   const pickup = random.chance(0.15);
   const delivery = !pickup && random.chance(0.1);
@@ -380,7 +430,7 @@ export function generateBonJson(source: BoardRandom | number, options: BonOption
     ElectronicCardId: random.chance(0.05) ? random.uuid() : null,
     BusIdentifier: random.chance(0.05) ? `Bus ${random.int(1, 9)}` : null,
     DrinkStatus: random.int(0, 2),
-    Lines: _lines(random, lines, createdMs),
+    Lines: _lines(random, lines, { createdMs, nowMs }),
   };
   const style: KeyStyle =
     options.keyStyle ??
@@ -531,6 +581,8 @@ export interface SnapshotOptions {
   workstationId?: number;
   /** One key style for every bon; when not given, the mix described at `BonOptions.keyStyle`. */
   keyStyle?: KeyStyle;
+  /** See `BonOptions.nowMs`. */
+  nowMs?: number;
 }
 
 /** A whole snapshot reply body of the server. */
@@ -545,6 +597,7 @@ export function generateSnapshotJson(options: SnapshotOptions): WireObject {
         lines: options.linesPerBon,
         workstationId,
         keyStyle: options.keyStyle,
+        nowMs: options.nowMs,
       }),
     );
   }
@@ -553,7 +606,7 @@ export function generateSnapshotJson(options: SnapshotOptions): WireObject {
     Sequence: options.sequence ?? 1,
     WorkstationId: workstationId,
     WorkstationName: `Küche ${workstationId}`,
-    CashDate: '2026-12-21T00:00:00',
+    CashDate: `${_wall(new Date(options.nowMs ?? _baseMs), false).slice(0, 10)}T00:00:00`,
     SideDishesSeparate: false,
     Presentation: generatePresentationJson(random),
     Overview: generateOverviewJson(random),

@@ -14,7 +14,7 @@ export interface DemoKitchenOptions {
   readonly now?: () => Date;
 }
 
-const _dateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
+const _dateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(Z|[+-]\d{2}:\d{2})?$/;
 /** Times that lie ahead by their nature; every other time of a bon is in its past. */
 const _aheadKeys = new Set(['PickupAt', 'DeliveryAt']);
 
@@ -191,12 +191,16 @@ function _wallClock(ms: number): string {
   );
 }
 
-/** The generator writes its times around a fixed day in UTC; this reads one back as an instant. */
+/** A time of the generator as an instant: local time without a zone, else at its zone. */
 function _generatedMs(text: string): number | null {
   const m = _dateTime.exec(text);
   if (m === null) return null;
-  const [, y, mo, d, h, mi, s] = m.map(Number) as number[];
-  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!);
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as number[];
+  const zone = m[7];
+  if (zone === undefined) return new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime();
+  const offset =
+    zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4)));
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!) - offset * 60_000;
 }
 
 /**

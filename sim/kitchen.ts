@@ -1,4 +1,4 @@
-import { earlierArchivedBons, reopenArchivedBon } from './archive-bons';
+import { earlierArchivedBons, reopenArchivedBon, wallClockText } from './archive-bons';
 import { bonLines, lineStatus } from './bon-json';
 import { SimArticleCatalog } from './articles-catalog';
 import {
@@ -421,7 +421,7 @@ export class Kitchen {
   private _completeLine(line: JsonObject): void {
     line['Status'] = 'fertig';
     line['SelectedQuantity'] = 0;
-    line['CompletedAt'] = this._now().toISOString().slice(0, 19);
+    line['CompletedAt'] = wallClockText(this._now());
   }
 
   private _publish(changes: JsonObject[], withOverview = true): void {
@@ -451,6 +451,7 @@ export class Kitchen {
       lines: this._linesPerBon,
       workstationId: this.workstation,
       keyStyle: 'UpperCamel',
+      nowMs: this._now().getTime(),
     }) as JsonObject;
   }
 }
