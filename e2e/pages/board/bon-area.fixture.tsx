@@ -83,7 +83,6 @@ function Area(props: { context: FixtureContext }): ReactNode {
           restoreCounters={new Map()}
           bons={board.bons}
           board={board}
-          now={context.clock.now()}
           ui={UiState.initial}
           callbacks={callbacks}
         />

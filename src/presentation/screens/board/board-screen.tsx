@@ -8,7 +8,6 @@ import { boardProvider } from '../../state/board/board-notifier';
 import { sessionProvider } from '../../state/board/session-holder';
 import { syncStatusProvider } from '../../state/board/sync-status-notifier';
 import { printWorkerStatusProvider } from '../../state/printing/print-status-holder';
-import { tickProvider } from '../../state/session/clock-holders';
 import { uiStateProvider } from '../../state/ui/ui-state-notifier';
 import { useHolder, useHolderScope, useNotifier } from '../../state/use-holder';
 import { cssColor } from '../../theme/parse-hex-color';
@@ -67,7 +66,6 @@ export function BoardScreen(): ReactNode {
   const status = useHolder(syncStatusProvider);
   const ui = useHolder(uiStateProvider);
   const session = useHolder(sessionProvider);
-  const tick = useHolder(tickProvider);
   const printStatus = useHolder(printWorkerStatusProvider);
   const uiNotifier = useNotifier(uiStateProvider);
   const actions = useHolder(boardActionsProvider);
@@ -93,9 +91,8 @@ export function BoardScreen(): ReactNode {
     };
   }, []);
 
-  // Derived for this build.
-  const now = tick ?? clock.now();
-  const boardTime = Projections.cashDateTime(board.cashDate, now);
+  // Derived for this build. The screen shows no time itself: the cards and the banner follow the
+  // board tick on their own, so that a tick renders nothing else.
   const presentation = board.presentation;
   const kitchenPass = presentation.isKitchenPass;
   const shownBons = useMemo(
@@ -281,7 +278,6 @@ export function BoardScreen(): ReactNode {
                 restoreCounters={restore.counters}
                 bons={shownBons}
                 board={board}
-                now={boardTime}
                 ui={ui}
                 callbacks={callbacks}
               />
@@ -305,7 +301,7 @@ export function BoardScreen(): ReactNode {
           ) : null}
         </div>
         <div data-key="board-layers" inert={ui.locked ? true : undefined}>
-          <StatusBanner status={status} now={now} />
+          <StatusBanner status={status} />
           {backendInactive ? (
             <BackendInactiveOverlay
               onRetry={() => void refresh()}

@@ -3,11 +3,14 @@ import { Icon } from '../../../components/icons/icon';
 import { QuellixIcons } from '../../../components/icons/quellix-icons';
 import type { SyncStatus } from '../../../domain/sync-status';
 import { cssColor } from '../../theme/parse-hex-color';
+import { useBoardTick, useClock } from '../../widgets/clock/use-clock';
 import { statusBannerContent } from './status-banner-content';
 
 /** The bar over the top edge of the board while the link is not live; its seconds follow the board clock. */
-export function StatusBanner(props: { readonly status: SyncStatus; readonly now: Date }): ReactNode {
-  const content = statusBannerContent(props.status, props.now);
+export function StatusBanner(props: { readonly status: SyncStatus }): ReactNode {
+  const clock = useClock();
+  const now = useBoardTick() ?? clock.now();
+  const content = statusBannerContent(props.status, now);
   if (content === null) return null;
   const ink = cssColor(content.foreground);
   return (

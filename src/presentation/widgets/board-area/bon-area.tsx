@@ -1,6 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
 import type { Bon } from '../../../data/models/bon';
-import type { BonLine } from '../../../data/models/bon-line';
 import type { BoardData } from '../../../domain/board-data';
 import { selectionFlashesProvider } from '../../state/actions/selection-flashes';
 import { uiStateProvider } from '../../state/ui/ui-state-notifier';
@@ -10,32 +9,14 @@ import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 import type { BoardScrollController } from '../viewport/board-scroll-controller';
 import { PagedBonViewport } from '../viewport/paged-bon-viewport';
-import { bonCardState } from './bon-card-inputs';
+import { type BonAreaCallbacks, BonAreaCard, type BonAreaSources } from './bon-area-card';
 import type { CardBuilder } from './card-builder';
 import type { BonCardRegistry } from './bon-card-registry';
-import { BonCard } from '../card/bon-card/bon-card';
-import type { BonCardProps } from '../card/bon-card/bon-card-props';
 import { FreeScrollView } from './free-scroll-view';
 import { MenuColumnsView } from './menu-columns-view';
 import { menuColumnTitle } from './menu-columns';
 
-/** The board screen's actions behind a card's buttons and gestures, each given the bon. */
-export interface BonAreaCallbacks {
-  readonly onLineTap: (bon: Bon, line: BonLine) => void;
-  readonly onLineLongPress: (bon: Bon, line: BonLine) => void;
-  readonly onLineComplete: (bon: Bon, line: BonLine) => void;
-  readonly onComplete: (bon: Bon) => void;
-  readonly onCompleteWithoutPrint: (bon: Bon) => void;
-  /** The bon menu, anchored to the card's element. */
-  readonly onMenu: (bon: Bon, anchor: HTMLElement) => void;
-  readonly onHeaderTap: (bon: Bon) => void;
-  readonly onTogglePreparation: (bon: Bon, line: BonLine) => void;
-  readonly onToggleCourseHeader: (bon: Bon, line: BonLine) => void;
-  readonly onToggleComboHeader: (bon: Bon, line: BonLine) => void;
-  readonly onToggleLineSelection: (bon: Bon, line: BonLine) => void;
-  readonly onSelectBon: (bon: Bon) => void;
-  readonly onDecrementQuantity: (bon: Bon, line: BonLine) => void;
-}
+export type { BonAreaCallbacks } from './bon-area-card';
 
 export interface BonAreaProps {
   /** The board screen's scroll position, shared by all three layouts. */
@@ -47,8 +28,6 @@ export interface BonAreaProps {
   /** The bons shown, in display order. */
   readonly bons: readonly Bon[];
   readonly board: BoardData;
-  /** The board time: the cash date with the current time of day. */
-  readonly now: Date;
   readonly ui: UiState;
   readonly callbacks: BonAreaCallbacks;
 }
@@ -82,34 +61,25 @@ export function BonArea(props: BonAreaProps): ReactNode {
 }
 
 function BonLayouts(props: BonAreaProps): ReactNode {
-  const { board, ui, now, restoreCounters, callbacks } = props;
+  const { board, ui, restoreCounters, callbacks } = props;
   const selectionFlashes = useHolder(selectionFlashesProvider);
   const uiNotifier = useNotifier(uiStateProvider);
   const presentation = board.presentation;
 
-  const cardFor: CardBuilder = (bon, maxHeight) => {
-    const cardProps: BonCardProps = {
-      bon,
-      now,
-      maxHeight,
-      ...bonCardState(bon, { board, ui, now, restoreCounters, selectionFlashes }),
-      onToggleProduction: () => uiNotifier.toggleProduction(bon.id),
-      onComplete: () => callbacks.onComplete(bon),
-      onCompleteWithoutPrint: () => callbacks.onCompleteWithoutPrint(bon),
-      onMenu: (anchor) => callbacks.onMenu(bon, anchor),
-      onHeaderTap: () => callbacks.onHeaderTap(bon),
-      onLineTap: (line) => callbacks.onLineTap(bon, line),
-      onLineLongPress: (line) => callbacks.onLineLongPress(bon, line),
-      onLineComplete: (line) => callbacks.onLineComplete(bon, line),
-      onTogglePreparation: (line) => callbacks.onTogglePreparation(bon, line),
-      onToggleCourseHeader: (line) => callbacks.onToggleCourseHeader(bon, line),
-      onToggleComboHeader: (line) => callbacks.onToggleComboHeader(bon, line),
-      onToggleLineSelection: (line) => callbacks.onToggleLineSelection(bon, line),
-      onSelectBon: () => callbacks.onSelectBon(bon),
-      onDecrementQuantity: (line) => callbacks.onDecrementQuantity(bon, line),
-    };
-    return <BonCard {...cardProps} />;
-  };
+  const sources = useMemo<BonAreaSources>(
+    () => ({
+      board,
+      ui,
+      restoreCounters,
+      selectionFlashes,
+      callbacks,
+      onToggleProduction: (bon) => uiNotifier.toggleProduction(bon.id),
+    }),
+    [board, ui, restoreCounters, selectionFlashes, callbacks, uiNotifier],
+  );
+  const cardFor: CardBuilder = (bon, maxHeight) => (
+    <BonAreaCard bon={bon} maxHeight={maxHeight} sources={sources} />
+  );
 
   const bonIds = useMemo(() => props.bons.map((bon) => bon.id), [props.bons]);
   const groups = useMemo(() => props.bons.map((bon) => bon.menuSort), [props.bons]);
