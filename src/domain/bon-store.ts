@@ -121,9 +121,12 @@ export class BonStore {
     return ApplyResult.applied(changed);
   }
 
-  updateOverview(overview: Overview): void {
+  /** Takes a new overview; tells whether it differs from the one held. */
+  updateOverview(overview: Overview): boolean {
+    if (overview.sameAs(this._overview)) return false;
     this._overview = overview;
     this._revision++;
+    return true;
   }
 
   /** A fresh view of the current state, bons in base order. */

@@ -325,8 +325,8 @@ export class SyncLinkUpkeep {
     try {
       const overview = await context.api.getOverview();
       if (!context.isCurrent(run)) return;
-      context.store.updateOverview(overview);
-      context.publishBoard();
+      // The same answer as last time: the board stays as it is (every two seconds, on a full board).
+      if (context.store.updateOverview(overview)) context.publishBoard();
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       context.log.debug(`Overview: ${errorText(error)}`);

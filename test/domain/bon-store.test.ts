@@ -145,11 +145,19 @@ describe('BonStore.apply', () => {
     expect(store.revision).toBe(1);
   });
 
-  it('changes only the overview on updateOverview, with a new revision', () => {
+  it('changes only the overview on updateOverview, with a new revision, and nothing for the same answer', () => {
     const store = loadedStore();
-    store.updateOverview(snapshot('x', 0, [], { Overview: { IsKitchenStopActive: true } }).overview);
+    const overview = (articles: object[]) =>
+      snapshot('x', 0, [], { Overview: { IsKitchenStopActive: true, MenuArticles: articles } }).overview;
+    const soup = { Description: 'Suppe', OpenQuantity: 2, CalledQuantity: 1 };
+    expect(store.updateOverview(overview([soup]))).toBe(true);
     expect(store.overview.isKitchenStopActive).toBe(true);
     expect(store.revision).toBe(2);
+    // The poll answers the same again: no new revision, so the board is not published anew.
+    expect(store.updateOverview(overview([{ ...soup }]))).toBe(false);
+    expect(store.revision).toBe(2);
+    expect(store.updateOverview(overview([{ ...soup, CalledQuantity: 2 }]))).toBe(true);
+    expect(store.revision).toBe(3);
   });
 });
 

@@ -16,4 +16,13 @@ export class MenuArticleOverview {
   static fromJson(map: JsonMap): MenuArticleOverview {
     return new MenuArticleOverview(readerOf(map));
   }
+
+  /** Whether `other` says the same. */
+  sameAs(other: MenuArticleOverview): boolean {
+    return (
+      this.description === other.description &&
+      this.openQuantity === other.openQuantity &&
+      this.calledQuantity === other.calledQuantity
+    );
+  }
 }

@@ -22,6 +22,16 @@ export class Overview {
   }
 
   /** The overview of `map`; a missing object (null, or no object at all) gives the empty overview. */
+  /** Whether `other` says the same (an unchanged poll answer changes nothing on screen). */
+  sameAs(other: Overview): boolean {
+    return (
+      this.averageMenuItemPreparationSeconds === other.averageMenuItemPreparationSeconds &&
+      this.isKitchenStopActive === other.isKitchenStopActive &&
+      this.menuArticles.length === other.menuArticles.length &&
+      this.menuArticles.every((article, i) => article.sameAs(other.menuArticles[i]!))
+    );
+  }
+
   static fromJson(map: JsonMap | null | undefined): Overview {
     return isJsonMap(map) ? new Overview(new JsonReader(map)) : Overview.empty;
   }
