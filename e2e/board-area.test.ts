@@ -98,6 +98,51 @@ describe.skipIf(!hasChromium)('bon area in Chromium', () => {
     await fixture.close();
   });
 
+  it('mounts only the cards near the view, keeps the room of the others and moves them when one changes', async () => {
+    const lines = Array.from({ length: 40 }, (_, i) => String(2 + ((i * 7) % 9))).join(',');
+    const fixture = await open({ p: { BonMarginVertical: 12, BonMarginHorizontal: 20 }, lines });
+    const strip = fixture.page.locator('[data-layout="free"]');
+    const mounted = () => fixture.page.locator('[data-bon-slot]:not([data-placeholder])').count();
+    const measured = () =>
+      expect.poll(() => fixture.page.locator('[data-measuring]').count(), { timeout: 10_000 }).toBe(0);
+    // Every bon has its place; far fewer cards are in the page, once the others are measured.
+    await expect.poll(() => fixture.page.locator('[data-bon-slot]').count()).toBe(40);
+    await measured();
+    expect(await mounted()).toBeLessThan(20);
+    const placed = await slots(fixture);
+    expect(placed.map((slot) => slot.id)).toEqual(Array.from({ length: 40 }, (_, i) => `b${i + 1}`));
+
+    // Scrolled to the end, the cards stand exactly where their rooms stood: they were measured
+    // out of view.
+    await strip.evaluate((e) => {
+      e.scrollLeft = e.scrollWidth;
+    });
+    await expect
+      .poll(() => fixture.page.locator('[data-bon-slot="b40"]:not([data-placeholder])').count())
+      .toBe(1);
+    expect(await slots(fixture)).toEqual(placed.map((slot) => ({ ...slot, inert: false })));
+    expect(await fixture.page.locator('[data-bon-slot="b1"][data-placeholder]').count()).toBe(1);
+
+    // A bon out of view grows: it is measured again, and the cards after it move on.
+    const before = (await slots(fixture)).find((slot) => slot.id === 'b2')!;
+    await fixture.page.evaluate(() =>
+      (
+        window as unknown as { __fixture: { exposed: { growBon: (id: string, n: number) => void } } }
+      ).__fixture.exposed.growBon('b2', 6),
+    );
+    await expect
+      .poll(async () => (await slots(fixture)).find((slot) => slot.id === 'b2')!.height)
+      .toBeGreaterThan(before.height + 100);
+    await measured();
+    const after = await slots(fixture);
+    for (let i = 1; i < after.length; i++) {
+      const [previous, slot] = [after[i - 1]!, after[i]!];
+      if (slot.x === previous.x) expect(slot.y).toBeCloseTo(previous.y + previous.height + 12, 1);
+      else expect(slot.y).toBe(0);
+    }
+    await fixture.close();
+  });
+
   it('pages the bons two columns to a 1000 px page, turns pages, keeps other pages inert', async () => {
     const fixture = await open(
       { p: { PaginateBons: true, BonWidth: 365, BonMarginHorizontal: 14 }, lines: '40,40,40' },
@@ -123,11 +168,16 @@ describe.skipIf(!hasChromium)('bon area in Chromium', () => {
     expect(await offsetOf(fixture)).toBe(1000);
     expect((await slots(fixture)).map((s) => s.inert)).toEqual([true, true, false]);
     expect(await next.isDisabled()).toBe(true);
-    // Nothing on the other page takes the focus, so nothing can scroll the view to half a page.
-    await fixture.page.locator('[data-bon-slot="b1"] button').first().focus();
+    // Nothing on the other page takes the focus, so nothing can scroll the view to half a page:
+    // its cards are not even in the page, only their room.
+    expect(await fixture.page.locator('[data-bon-slot="b1"] button').count()).toBe(0);
+    await fixture.page.keyboard.press('Tab');
+    await fixture.page.keyboard.press('Shift+Tab');
     expect(
-      await fixture.page.evaluate(() => document.activeElement?.closest('[data-bon-slot]') ?? null),
-    ).toBeNull();
+      await fixture.page.evaluate(
+        () => document.activeElement?.closest('[data-bon-slot]')?.getAttribute('data-bon-slot') ?? null,
+      ),
+    ).not.toBe('b1');
     expect(await offsetOf(fixture)).toBe(1000);
 
     await setBonCount(fixture, 2);

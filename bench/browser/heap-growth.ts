@@ -1,21 +1,23 @@
 import { megabytes } from './bench-figures';
 import type { BenchStack } from './bench-stack';
-import { pushAndWait } from './push-latency';
+import { pushAndWait, visibleBonIds } from './push-latency';
 
 /**
  * The page's heap on a steady board (every batch changes a bon already there): after the first 100
  * pushed batches and after `total`, each measured after garbage collection. Batches go out in bursts
- * of 25, each burst waited for on its last card.
+ * of 25, each burst waited for on its last batch, which goes to a card in view.
  */
 export async function measureHeapGrowth(stack: BenchStack, total = 10_000): Promise<void> {
   const ids = stack.kitchen.bons.map((b) => String(b['Id']));
+  // Each burst is waited for on a card in view (cards out of view are not in the page).
+  const inView = await visibleBonIds(stack);
   let sent = 0;
   const pushUntil = async (count: number) => {
     while (sent < count) {
       const burst = Math.min(25, count - sent);
       for (let i = 0; i < burst - 1; i++) stack.push(ids[(sent + i) % ids.length]!, `Heap-${sent + i}`);
       sent += burst;
-      await pushAndWait(stack, ids[(sent - 1) % ids.length]!, `Heap-${sent - 1}`);
+      await pushAndWait(stack, inView[((sent / 25) % inView.length) | 0]!, `Heap-${sent - 1}`);
     }
   };
   await pushUntil(100);

@@ -1,9 +1,9 @@
-/** One animation frame as the probe saw it: when, how many cards, and where the first cards stood. */
+/** One animation frame as the probe saw it: when, how many cards were in the page, and where. */
 export interface ProbeFrame {
   /** Epoch milliseconds. */
   readonly at: number;
   readonly slots: number;
-  /** The positions of the first cards in display order, as one text. */
+  /** The cards in the page and their positions ("id@left,top;" each), in display order. */
   readonly layout: string;
 }
 
@@ -39,12 +39,11 @@ export function installPageProbe(): void {
   let recording = true;
   const record = () => {
     if (!recording) return;
-    const slots = document.querySelectorAll<HTMLElement>('[data-bon-slot]');
+    // The cards in the page (not the rooms of those out of view) and where they stand, read from
+    // their styles alone: a probe that asked for boxes would lay the page out once more per frame.
+    const slots = document.querySelectorAll<HTMLElement>('[data-bon-slot]:not([data-placeholder])');
     let layout = '';
-    for (let i = 0; i < Math.min(slots.length, 80); i++) {
-      const s = slots[i]!.style;
-      layout += `${s.left},${s.top};`;
-    }
+    for (const slot of slots) layout += `${slot.dataset.bonSlot}@${slot.style.left},${slot.style.top};`;
     frames.push({ at: epoch(), slots: slots.length, layout });
     requestAnimationFrame(record);
   };

@@ -32,7 +32,7 @@ if (built.status !== 0) process.exit(1);
 const stack = await BenchStack.start({ bons: 300, linesPerBon: 6 }, uiDir);
 try {
   await stack.open();
-  await stack.page.waitForTimeout(3000);
+  await stack.page.waitForTimeout(mode === 'open' ? 3000 : 8000);
   await stack.cdp.send('Profiler.enable');
   await stack.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await stack.cdp.send('Profiler.start');

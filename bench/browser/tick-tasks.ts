@@ -1,7 +1,7 @@
 import type { BenchStack } from './bench-stack';
 import { epochNow } from './bench-stack';
 import { msAndFrames, percentile, verdict } from './bench-figures';
-import { pushAndWait } from './push-latency';
+import { pushAndWait, visibleBonIds } from './push-latency';
 import { traceMainThread, workByKind, workText } from './trace-tasks';
 
 /** The board's tick period. */
@@ -28,17 +28,21 @@ export async function measureTickTasks(stack: BenchStack): Promise<void> {
 }
 
 /**
- * Pushes one-bon batches for `seconds` (five a second, each waited for) and counts the long tasks
+ * Pushes one-bon batches for `seconds` (five a second, those to cards in view waited for) and counts the long tasks
  * (over 50 ms) the page reports meanwhile.
  */
 export async function measureLongTasksDuringPushes(stack: BenchStack, seconds: number): Promise<void> {
   const ids = stack.kitchen.bons.map((b) => String(b['Id']));
+  // A bon out of view has no card to wait for: its batch goes out on the beat alone.
+  const inView = new Set(await visibleBonIds(stack));
   const start = epochNow();
   let pushes = 0;
   while (epochNow() - start < seconds * 1000) {
     const due = start + pushes * 200;
     if (epochNow() < due) await _idle(due - epochNow());
-    await pushAndWait(stack, ids[pushes % ids.length]!, `Dauer-${pushes}`, pushes % 3 === 0);
+    const id = ids[pushes % ids.length]!;
+    if (inView.has(id)) await pushAndWait(stack, id, `Dauer-${pushes}`, pushes % 3 === 0);
+    else stack.push(id, `Dauer-${pushes}`, pushes % 3 === 0);
     pushes++;
   }
   const long = await stack.page.evaluate(

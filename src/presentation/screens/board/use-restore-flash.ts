@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Clock, Timer } from '../../../core/platform/clock';
 import type { BoardData } from '../../../domain/board-data';
-import type { BonCardRegistry } from '../../widgets/board-area/bon-card-registry';
+import type { BonCardRegistry } from '../../widgets/viewport/bon-card-registry';
 import type { BoardScrollController } from '../../widgets/viewport/board-scroll-controller';
+import type { CardExtent } from '../../widgets/viewport/card-window';
 import {
   detectRestoredBons,
   flashStarted,
@@ -28,15 +29,12 @@ export interface RestoreFlashOptions {
 }
 
 /** Brings a card into view: paged to the start of its page at once, else just far enough in 250 ms. */
-function _scrollTo(controller: BoardScrollController, card: HTMLElement, paged: boolean): void {
+function _scrollTo(controller: BoardScrollController, card: CardExtent, paged: boolean): void {
   const view = controller.element;
-  if (view === null || !card.isConnected) return;
-  const viewBox = view.getBoundingClientRect();
-  const box = card.getBoundingClientRect();
-  const start = box.left - viewBox.left - view.clientLeft + view.scrollLeft;
+  if (view === null) return;
   const target = restoreScrollTarget({
-    start,
-    end: start + box.width - view.clientWidth,
+    start: card.left,
+    end: card.left + card.width - view.clientWidth,
     offset: controller.offset,
     viewportExtent: controller.viewportExtent,
     maxScrollExtent: controller.maxScrollExtent,
@@ -105,10 +103,11 @@ export function useRestoreFlash(options: RestoreFlashOptions): {
       scheduled.current = false;
       const o = latest.current;
       if (!mounted.current || !o.isCurrent()) return;
-      const ready = targets.filter((id) => flashRef.current.pending.has(id) && o.cards.element(id) !== null);
+      // A card out of view is not mounted, but the layout knows where it stands.
+      const ready = targets.filter((id) => flashRef.current.pending.has(id) && o.cards.extent(id) !== null);
       if (ready.length === 0) return;
       setFlash(flashStarted(flashRef.current, ready));
-      const first = o.cards.element(ready[0]!);
+      const first = o.cards.extent(ready[0]!);
       if (first !== null && o.controller.hasPosition) _scrollTo(o.controller, first, o.paged);
       timer.current ??= o.clock.periodic(restoreFlashStepMs, tick);
     },

@@ -20,7 +20,7 @@ import { DialogMessage, DialogProgress } from '../dialog-model/dialog-placeholde
 import { loadFailureText } from '../dialog-model/load-failure-text';
 import { confirmDialog, infoDialog } from '../dialogs/message-boxes';
 import type { DialogService } from '../dialogs/dialog-service';
-import { useElementSize } from '../viewport/use-measured-heights';
+import { useElementSize } from '../viewport/use-element-size';
 import { ArchiveDialogModel, type ArchiveDialogPorts, type ArchiveDialogState } from './archive-dialog-model';
 import { archiveBonLabel, archiveOperatorText } from './archive-labels';
 import { ArchiveBonPreview } from './archive-preview';

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'r
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixThemeData } from '../../theme/quellix-theme-provider';
 import type { BoardScrollController } from '../viewport/board-scroll-controller';
-import { useElementSize } from '../viewport/use-measured-heights';
+import { useElementSize } from '../viewport/use-element-size';
 import { mergeRefs, useScrollAttachment } from '../viewport/use-scroll-attachment';
 
 /** Inset of the strip's content on every side. */

@@ -6,12 +6,13 @@ import { uiStateProvider } from '../../state/ui/ui-state-notifier';
 import type { UiState } from '../../state/ui/ui-state';
 import { useHolder, useNotifier } from '../../state/use-holder';
 import { cssColor } from '../../theme/parse-hex-color';
-import { useQuellixTheme } from '../../theme/quellix-theme-provider';
+import { useQuellixTheme, useQuellixThemeData } from '../../theme/quellix-theme-provider';
 import type { BoardScrollController } from '../viewport/board-scroll-controller';
 import { PagedBonViewport } from '../viewport/paged-bon-viewport';
+import { cardLayoutKeys } from './card-layout-key';
 import { type BonAreaCallbacks, BonAreaCard, type BonAreaSources } from './bon-area-card';
 import type { CardBuilder } from './card-builder';
-import type { BonCardRegistry } from './bon-card-registry';
+import type { BonCardRegistry } from '../viewport/bon-card-registry';
 import { FreeScrollView } from './free-scroll-view';
 import { MenuColumnsView } from './menu-columns-view';
 import { menuColumnTitle } from './menu-columns';
@@ -60,6 +61,8 @@ export function BonArea(props: BonAreaProps): ReactNode {
   return <BonLayouts {...props} />;
 }
 
+const _noThemeData = {};
+
 function BonLayouts(props: BonAreaProps): ReactNode {
   const { board, ui, restoreCounters, callbacks } = props;
   const selectionFlashes = useHolder(selectionFlashesProvider);
@@ -77,6 +80,9 @@ function BonLayouts(props: BonAreaProps): ReactNode {
     }),
     [board, ui, restoreCounters, selectionFlashes, callbacks, uiNotifier],
   );
+  // The theme as installed (one object for as long as it stays), not the theme read from it.
+  const themeData = useQuellixThemeData() ?? _noThemeData;
+  const cardKey = useMemo(() => cardLayoutKeys(board, ui, themeData), [board, ui, themeData]);
   const cardFor: CardBuilder = (bon, maxHeight) => (
     <BonAreaCard bon={bon} maxHeight={maxHeight} sources={sources} />
   );
@@ -91,7 +97,6 @@ function BonLayouts(props: BonAreaProps): ReactNode {
         : null,
     [presentation.separateMenuItemsIntoColumns, menuColumns],
   );
-  const cardRef = (id: string) => props.cards.ref(id);
 
   if (presentation.paginateBons) {
     return (
@@ -100,8 +105,9 @@ function BonLayouts(props: BonAreaProps): ReactNode {
         bonIds={bonIds}
         groups={groups}
         cardFor={(index, maxHeight) => cardFor(props.bons[index]!, maxHeight)}
+        cardKey={(index, maxHeight) => cardKey(props.bons[index]!, maxHeight)}
         titleFor={titleFor}
-        cardRef={cardRef}
+        registry={props.cards}
       />
     );
   }
@@ -112,7 +118,8 @@ function BonLayouts(props: BonAreaProps): ReactNode {
         bons={props.bons}
         menuColumns={menuColumns}
         cardFor={cardFor}
-        cardRef={cardRef}
+        cardKey={cardKey}
+        registry={props.cards}
       />
     );
   }
@@ -121,7 +128,8 @@ function BonLayouts(props: BonAreaProps): ReactNode {
       controller={props.scrollController}
       bons={props.bons}
       cardFor={cardFor}
-      cardRef={cardRef}
+      cardKey={cardKey}
+      registry={props.cards}
     />
   );
 }

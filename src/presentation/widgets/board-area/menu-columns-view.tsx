@@ -1,44 +1,79 @@
 import type { ReactNode } from 'react';
+import type { BonCardRegistry } from '../viewport/bon-card-registry';
 import type { Bon } from '../../../data/models/bon';
 import type { MenuColumn } from '../../../data/models/menu-column';
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 import type { BoardScrollController } from '../viewport/board-scroll-controller';
-import { type MeasuredHeights, useMeasuredHeights } from '../viewport/use-measured-heights';
-import type { CardBuilder } from './card-builder';
+import type { CardExtent } from '../viewport/card-window';
+import { useCardWindow } from '../viewport/use-card-window';
+import type { CardBuilder, CardLayoutKey } from './card-builder';
 import { BoardScrollStrip, stripInset } from './board-scroll-strip';
-import { CardFlow, useCardFlow } from './card-flow';
+import { CardFlow, flowOfCards } from './card-flow';
+import type { ColumnFlow } from './column-flow';
+import { scrollingViewMargin } from './free-scroll-view';
 import { type MenuColumnGroup, menuColumnGroups, menuColumnTitle, menuPanel } from './menu-columns';
 
 /** One tinted panel per menu column, side by side, each with its title and its flowing cards. */
-export function MenuColumnsView(props: {
+export function MenuColumnsView(props: MenuColumnsViewProps): ReactNode {
+  return (
+    <BoardScrollStrip controller={props.controller} layout="menu-columns">
+      {(contentHeight) => <MenuColumnPanels {...props} areaHeight={contentHeight + 2 * stripInset} />}
+    </BoardScrollStrip>
+  );
+}
+
+export interface MenuColumnsViewProps {
   readonly controller: BoardScrollController;
   readonly bons: readonly Bon[];
   readonly menuColumns: readonly MenuColumn[];
   readonly cardFor: CardBuilder;
-  readonly cardRef: (bonId: string) => (element: HTMLElement | null) => void;
-}): ReactNode {
-  const { heights, measure } = useMeasuredHeights();
+  readonly cardKey: CardLayoutKey;
+  /** Where the board screen finds each card: its element while mounted, its place always. */
+  readonly registry: BonCardRegistry;
+}
+
+function MenuColumnPanels(props: MenuColumnsViewProps & { readonly areaHeight: number }): ReactNode {
+  const theme = useQuellixTheme();
   const groups = menuColumnGroups(props.bons);
-  const slotRef = (id: string) => measure(id, props.cardRef);
+  const cardsHeight = menuPanel.cardsHeight(props.areaHeight);
+  const ordered = groups.flatMap((group) => group.items);
+  const cards = useCardWindow({
+    controller: props.controller,
+    items: ordered.map((bon) => ({ id: bon.id, layoutKey: props.cardKey(bon, cardsHeight) })),
+    margin: scrollingViewMargin,
+    onPlaced: (extents) => props.registry.placeAll(extents),
+  });
+  // Every panel's flow, and from the panels' widths where each card stands in the strip.
+  const flows = groups.map((group) => flowOfCards(group.items, cards, cardsHeight, theme));
+  const extents: CardExtent[] = [];
+  let panelLeft = stripInset;
+  flows.forEach((flow) => {
+    for (const at of flow.positions)
+      extents.push({ left: panelLeft + menuPanel.inset + at.x, width: theme.bonWidth });
+    panelLeft += menuPanel.width(flow.width, theme.bonWidth) + menuPanel.gap;
+  });
+  const mounted = cards.place(extents);
+  const slotRef = (id: string) => cards.slotRef(id, (bonId) => props.registry.ref(bonId));
   return (
-    <BoardScrollStrip controller={props.controller} layout="menu-columns">
-      {(contentHeight) => (
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: menuPanel.gap, width: 'max-content' }}>
-          {groups.map((group) => (
-            <MenuPanel
-              key={group.key}
-              group={group}
-              title={menuColumnTitle(group.key, props.menuColumns)}
-              areaHeight={contentHeight + 2 * stripInset}
-              heights={heights}
-              slotRef={slotRef}
-              cardFor={props.cardFor}
-            />
-          ))}
-        </div>
-      )}
-    </BoardScrollStrip>
+    <div
+      data-measuring={cards.measuring ? 'true' : undefined}
+      style={{ display: 'flex', alignItems: 'flex-start', gap: menuPanel.gap, width: 'max-content' }}
+    >
+      {groups.map((group, i) => (
+        <MenuPanel
+          key={group.key}
+          group={group}
+          title={menuColumnTitle(group.key, props.menuColumns)}
+          areaHeight={props.areaHeight}
+          flow={flows[i]!}
+          mounted={mounted}
+          heightOf={(id) => cards.height(id)}
+          slotRef={slotRef}
+          cardFor={props.cardFor}
+        />
+      ))}
+    </div>
   );
 }
 
@@ -47,7 +82,9 @@ function MenuPanel(props: {
   readonly title: string;
   /** The room the view has (H). */
   readonly areaHeight: number;
-  readonly heights: MeasuredHeights;
+  readonly flow: ColumnFlow;
+  readonly mounted: ReadonlySet<string>;
+  readonly heightOf: (bonId: string) => number;
   readonly slotRef: (bonId: string) => (element: HTMLElement | null) => void;
   readonly cardFor: CardBuilder;
 }): ReactNode {
@@ -55,7 +92,7 @@ function MenuPanel(props: {
   const c = theme.colors;
   const { group } = props;
   const cardsHeight = menuPanel.cardsHeight(props.areaHeight);
-  const flow = useCardFlow(group.items, props.heights, cardsHeight);
+  const { flow } = props;
   return (
     <div
       data-menu-column={group.key}
@@ -103,8 +140,10 @@ function MenuPanel(props: {
       <div style={{ marginTop: menuPanel.cardsTop - menuPanel.titleHeight }}>
         <CardFlow
           bons={group.items}
+          flow={flow}
           height={cardsHeight}
-          heights={props.heights}
+          mounted={props.mounted}
+          heightOf={props.heightOf}
           slotRef={props.slotRef}
           cardFor={props.cardFor}
         />

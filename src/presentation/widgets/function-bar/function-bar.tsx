@@ -9,7 +9,7 @@ import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 import { ChromeButton } from '../chrome/chrome-button';
 import { ChromeEmphasis } from '../chrome/chrome-emphasis';
 import { useDialogs } from '../dialogs/dialog-host';
-import { useElementSize } from '../viewport/use-measured-heights';
+import { useElementSize } from '../viewport/use-element-size';
 import { BonSortChoice } from './bon-sort-choice';
 import { colorSchemeItem, moreItem } from './function-bar-extras';
 import { fitFunctionBar, itemGap } from './function-bar-fit';

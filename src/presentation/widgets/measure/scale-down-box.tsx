@@ -5,7 +5,7 @@ import { observeResize } from './shared-resize-observer';
 /**
  * Shows its content at its natural size when it fits and scales it down (never up) when it does
  * not: with `fit` 'width' to the box's width (the box is then as tall as the scaled content), with
- * 'both' into the box the parent gives it. Measured before paint and again on every resize.
+ * 'both' into the box the parent gives it. Measured before its first paint and again on every resize.
  */
 export function ScaleDownBox(props: {
   fit: 'width' | 'both';
@@ -35,7 +35,7 @@ export function ScaleDownBox(props: {
           : { scale, natural },
       );
     };
-    measure();
+    // First measured when the observer reports the first layout, before that frame is painted.
     const stopOuter = observeResize(o, measure);
     const stopInner = observeResize(i, measure);
     return () => {

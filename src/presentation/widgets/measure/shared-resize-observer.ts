@@ -1,9 +1,13 @@
+import { flushSync } from 'react-dom';
+
 /**
  * One resize observer for the many small parts of a board that measure themselves (scaled texts,
  * course-call bands, card line areas): the sizes of one frame reach all of them in one callback,
  * so each reads the laid-out page without another having written to it in between, and the state
- * they set is rendered once. An observer of its own per part would let each part's render force a
- * new layout of the whole page before the next part could read.
+ * they set is rendered once, before the frame is painted. An observer of its own per part would let
+ * each part's render force a new layout of the whole page before the next part could read. The
+ * first call comes in the frame the element is first laid out, so a part need not measure itself
+ * when it mounts (and force a layout of the page for it).
  */
 const _handlers = new Map<Element, Set<() => void>>();
 let _observer: ResizeObserver | null = null;
@@ -12,7 +16,9 @@ function _shared(): ResizeObserver {
   _observer ??= new ResizeObserver((entries) => {
     const due = new Set<() => void>();
     for (const entry of entries) for (const handler of _handlers.get(entry.target) ?? []) due.add(handler);
-    for (const handler of due) handler();
+    flushSync(() => {
+      for (const handler of due) handler();
+    });
   });
   return _observer;
 }

@@ -12,6 +12,8 @@ import { ChromeEmphasis } from '../chrome/chrome-emphasis';
 import { useDialogs } from '../dialogs/dialog-host';
 import { quantityDialog } from '../editors/quantity/quantity-dialog';
 import type { RunAction } from '../function-bar/run-action';
+import { cancelLayoutJob, type LayoutJob, scheduleLayoutJob } from '../measure/layout-rounds';
+import { observeResize } from '../measure/shared-resize-observer';
 import { usePress } from '../press/use-press';
 import { adjustSelection, type ArticleSelectionDeps, type PlusMinusButton } from './article-selection';
 import {
@@ -41,20 +43,38 @@ function FittedDescription(props: {
     const o = outer.current;
     const i = inner.current;
     if (o === null || i === null) return;
-    const shrink = () => {
-      i.style.width = `${o.clientWidth}px`;
-      i.style.transform = '';
-      const height = i.offsetHeight;
-      const scale = height > props.rowHeight ? props.rowHeight / height : 1;
-      if (scale < 1) {
-        i.style.width = `${o.clientWidth / scale}px`;
-        i.style.transform = `scale(${scale})`;
-      }
+    // Laid out at the cell's width first, then shrunk when its lines are taller than the row;
+    // every row of the list reads and writes in the same rounds, so the list costs two layouts.
+    let width = 0;
+    let height = 0;
+    let step: 'width' | 'height' = 'width';
+    const job: LayoutJob = {
+      read: () => {
+        if (step === 'width') width = o.clientWidth;
+        else height = i.offsetHeight;
+      },
+      write: () => {
+        if (step === 'width') {
+          i.style.width = `${width}px`;
+          i.style.transform = '';
+          step = 'height';
+          return true;
+        }
+        step = 'width';
+        const scale = height > props.rowHeight ? props.rowHeight / height : 1;
+        if (scale < 1) {
+          i.style.width = `${width / scale}px`;
+          i.style.transform = `scale(${scale})`;
+        }
+        return false;
+      },
     };
-    shrink();
-    const observer = new ResizeObserver(shrink);
-    observer.observe(o);
-    return () => observer.disconnect();
+    scheduleLayoutJob(job);
+    const stop = observeResize(o, () => scheduleLayoutJob(job));
+    return () => {
+      stop();
+      cancelLayoutJob(job);
+    };
   }, [props.text, props.fontSize, props.weight, props.rowHeight]);
   return (
     <div

@@ -14,7 +14,7 @@ import { infoDialog } from '../dialogs/message-boxes';
 import { usePageFontFamily } from '../function-bar/use-page-font-family';
 import { useTextMeasurer } from '../measure/use-text-measurer';
 import { showTableFilterPopup } from '../table-filter/table-filter-popup';
-import { useElementSize } from '../viewport/use-measured-heights';
+import { useElementSize } from '../viewport/use-element-size';
 import {
   applyPopupChoice,
   articleInfoText,

@@ -7,7 +7,7 @@ import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 import { usePageFontFamily } from '../function-bar/use-page-font-family';
 import { useTextMeasurer } from '../measure/use-text-measurer';
-import { useElementSize } from '../viewport/use-measured-heights';
+import { useElementSize } from '../viewport/use-element-size';
 import { SectionHeader } from './section-header';
 import { averageMenuTimeText, menuNumberColumnWidth } from './sidebar-texts';
 

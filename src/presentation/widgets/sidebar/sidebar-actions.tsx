@@ -14,7 +14,7 @@ import { confirmDialog } from '../dialogs/message-boxes';
 import { Stretch } from '../function-bar/item-button';
 import type { RunAction } from '../function-bar/run-action';
 import { ScaleDownBox } from '../measure/scale-down-box';
-import { useElementSize } from '../viewport/use-measured-heights';
+import { useElementSize } from '../viewport/use-element-size';
 import {
   completeMarkedArticles,
   completeMarkedQuestion,

@@ -6,7 +6,7 @@ import { cumulativeListProvider } from '../../state/views/cumulative-list';
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 import type { RunAction } from '../function-bar/run-action';
-import { useElementSize } from '../viewport/use-measured-heights';
+import { useElementSize } from '../viewport/use-element-size';
 import { CumulativeList } from './cumulative-list';
 import { FilterSection } from './filter-section';
 import { MenuOverview } from './menu-overview';

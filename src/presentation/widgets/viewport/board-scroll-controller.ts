@@ -94,6 +94,14 @@ export class BoardScrollController {
     this._animation = this._clock.periodic(_frameMs, step);
   }
 
+  /**
+   * Tells the listeners that the content may have changed size (the scroll range with it): for
+   * layouts whose content is laid out beneath the scrolling element without rebuilding it.
+   */
+  contentChanged(): void {
+    this._notify();
+  }
+
   /** Called on every change of the offset; returns the removal. */
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import type { BonCardRegistry } from './bon-card-registry';
 import { cssColor } from '../../theme/parse-hex-color';
 import { useQuellixTheme } from '../../theme/quellix-theme-provider';
 import type { BoardScrollController } from './board-scroll-controller';
@@ -12,7 +13,8 @@ import {
   pageSnapTarget,
   pageStateOf,
 } from './paged-packing';
-import { useElementSize, useMeasuredHeights } from './use-measured-heights';
+import { useCardWindow } from './use-card-window';
+import { useElementSize } from './use-element-size';
 import { mergeRefs, useScrollAttachment } from './use-scroll-attachment';
 
 export interface PagedBonViewportProps {
@@ -24,10 +26,12 @@ export interface PagedBonViewportProps {
   readonly groups: readonly number[];
   /** The card of the bon at `index`, at most `maxHeight` high. */
   readonly cardFor: (index: number, maxHeight: number) => ReactNode;
+  /** What the height of that card depends on (see `CardLayoutKey`). */
+  readonly cardKey: (index: number, maxHeight: number) => string;
   /** The heading of a group; none: no headings and no panels. */
   readonly titleFor: ((group: number) => string) | null;
-  /** Registers the box of each bon's card with the board screen. */
-  readonly cardRef: (bonId: string) => (element: HTMLElement | null) => void;
+  /** Where the board screen finds each card: its element while mounted, its place always. */
+  readonly registry: BonCardRegistry;
 }
 
 function _samePage(a: PageState, b: PageState): boolean {
@@ -46,17 +50,24 @@ export function PagedBonViewport(props: PagedBonViewportProps): ReactNode {
   const colors = theme.colors;
   const area = useElementSize<HTMLDivElement>();
   const attach = useScrollAttachment(controller);
-  const { heights, measure } = useMeasuredHeights();
   const [pageState, setPageState] = useState<PageState>({ page: 0, pageCount: 1 });
 
   const metrics = pagedMetrics(area.width, area.height, theme.bonWidth, props.titleFor !== null);
+  // Only the page in view is mounted (and a few cards of unknown height, to be measured).
+  const cards = useCardWindow({
+    controller,
+    items: props.bonIds.map((id, i) => ({ id, layoutKey: props.cardKey(i, metrics.cardLimit) })),
+    margin: 0,
+    onPlaced: (extents) => props.registry.placeAll(extents),
+  });
   const packing = packPages({
     ...metrics,
     verticalGap: theme.bonMarginVertical,
     horizontalGap: theme.bonMarginHorizontal,
     groups: props.groups,
-    cardHeights: props.bonIds.map((id) => heights.get(id) ?? 0),
+    cardHeights: props.bonIds.map((id) => cards.height(id)),
   });
+  const mounted = cards.place(packing.placements.map((at) => ({ left: at.x, width: metrics.bonWidth })));
   const viewRef = useMemo(() => mergeRefs(area.ref, attach), [area.ref, attach]);
 
   const readPages = useCallback(
@@ -101,7 +112,16 @@ export function PagedBonViewport(props: PagedBonViewportProps): ReactNode {
           data-key="bon-page-view"
           style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
         >
-          <div style={{ position: 'relative', width: packing.contentWidth, height: metrics.height }}>
+          <div
+            data-measuring={cards.measuring ? 'true' : undefined}
+            style={{
+              position: 'relative',
+              width: packing.contentWidth,
+              height: metrics.height,
+              // Sized by the packing, not by the cards: a card mounted or resized lays out this box alone.
+              contain: 'size layout style',
+            }}
+          >
             {packing.panels.map((panel) => (
               <div
                 key={`panel-${panel.x}`}
@@ -120,6 +140,18 @@ export function PagedBonViewport(props: PagedBonViewportProps): ReactNode {
             {props.bonIds.map((id, i) => {
               const placement = packing.placements[i]!;
               const away = placement.page !== page;
+              if (!mounted.has(id))
+                return (
+                  <CardSlot
+                    key={id}
+                    bonId={id}
+                    x={placement.x}
+                    y={placement.y}
+                    width={metrics.bonWidth}
+                    height={cards.height(id)}
+                    inert={away}
+                  />
+                );
               return (
                 <PagedItem
                   key={id}
@@ -134,7 +166,7 @@ export function PagedBonViewport(props: PagedBonViewportProps): ReactNode {
                   width={metrics.bonWidth}
                   titleHeight={metrics.titleHeight}
                   inert={away}
-                  slotRef={measure(id, props.cardRef)}
+                  slotRef={cards.slotRef(id, (bonId) => props.registry.ref(bonId))}
                 >
                   {props.cardFor(i, metrics.cardLimit)}
                 </PagedItem>

@@ -102,7 +102,9 @@ function ScrollingLines(props: { maxHeight: number; children: ReactNode }): Reac
       data-key="bon-lines"
       style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <div ref={content} data-key="bon-lines-content">
+      {/* Without a gutter until measured otherwise: most cards need none, and a card that writes
+          its first state while the others mount would force a layout of the page for it. */}
+      <div ref={content} data-key="bon-lines-content" data-gutter="off">
         {props.children}
       </div>
     </div>

@@ -24,7 +24,7 @@ export function CourseCallBandPainter(props: { color: ArgbColor }): ReactNode {
           : { width: box.width, height: box.height },
       );
     };
-    measure();
+    // Measured when the observer reports the first layout, before that frame is painted.
     return observeResize(element, measure);
   }, []);
 
