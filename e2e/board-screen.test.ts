@@ -418,14 +418,27 @@ describe.skipIf(!hasChromium)('board screen in Chromium', () => {
       presentation: { SidebarAutoCollapse: true },
       revision: 3,
     });
-    await expect.poll(() => isRed(fixture, 'b11')).toBe(true);
+    // The card out of view is not in the page until the view comes to it: the scroll starts a frame
+    // after the change and runs on the clock.
     const before = await offset(fixture);
-    await fixture.advance(120);
+    await expect
+      .poll(async () => {
+        await fixture.advance(20);
+        return offset(fixture);
+      })
+      .toBeGreaterThan(before);
     const midway = await offset(fixture);
-    await fixture.advance(200);
+    await fixture.advance(300);
     const after = await offset(fixture);
-    expect(midway).toBeGreaterThan(before);
     expect(after).toBeGreaterThan(midway);
+    // It blinks on the board's blink clock, which the first flash started: red within a step.
+    await expect
+      .poll(async () => {
+        if (await isRed(fixture, 'b11')) return true;
+        await fixture.advance(100);
+        return false;
+      })
+      .toBe(true);
     const edge = await fixture.page.evaluate(() => {
       const card = document.querySelector('[data-bon-slot="b11"]')!.getBoundingClientRect();
       const view = document.querySelector('[data-layout]')!.getBoundingClientRect();

@@ -114,15 +114,31 @@ export function useRestoreFlash(options: RestoreFlashOptions): {
     [setFlash, tick],
   );
 
-  // After every render: a pending bon that is shown gets its flash after the next frame.
-  useEffect(() => {
-    if (scheduled.current || flashRef.current.pending.size === 0) return;
-    if (!latest.current.isCurrent()) return;
+  // A pending bon that is shown gets its flash after the next frame, once nothing lies above the
+  // board: looked at after every render, and on the clock while bons wait (a dialog closing above
+  // the board renders nothing of the board screen).
+  const waiting = useRef<Timer | null>(null);
+  const check = useCallback(() => {
+    if (flashRef.current.pending.size === 0) {
+      waiting.current?.cancel();
+      waiting.current = null;
+      return;
+    }
+    waiting.current ??= latest.current.clock.periodic(restoreFlashStepMs, () => check());
+    if (scheduled.current || !latest.current.isCurrent()) return;
     const targets = restoreTargets(flashRef.current, latest.current.shownIds);
     if (targets.length === 0) return;
     scheduled.current = true;
     requestAnimationFrame(() => step(targets));
-  });
+  }, [step]);
+  useEffect(check);
+  useEffect(
+    () => () => {
+      waiting.current?.cancel();
+      waiting.current = null;
+    },
+    [],
+  );
 
   return { counters: flash.counters, onBoardChange };
 }
