@@ -18,7 +18,7 @@ interface _TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
-const _categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const _categories = ['toplevel', 'devtools.timeline'];
 const _taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
 /**
