@@ -32,7 +32,13 @@ if (built.status !== 0) process.exit(1);
 const stack = await BenchStack.start({ bons: 300, linesPerBon: 6 }, uiDir);
 try {
   await stack.open();
-  await stack.page.waitForTimeout(mode === 'open' ? 3000 : 8000);
+  // The board at rest first (every card measured), unless the load itself is profiled.
+  if (mode !== 'open')
+    await stack.page.waitForFunction(() => document.querySelector('[data-measuring]') === null, undefined, {
+      polling: 100,
+      timeout: 120_000,
+    });
+  await stack.page.waitForTimeout(mode === 'open' ? 3000 : 1000);
   await stack.cdp.send('Profiler.enable');
   await stack.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await stack.cdp.send('Profiler.start');

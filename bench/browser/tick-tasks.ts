@@ -12,6 +12,12 @@ const tickMs = 550;
  * task of the page's main thread in it.
  */
 export async function measureTickTasks(stack: BenchStack): Promise<void> {
+  // The board at rest: every card measured (a resync may have brought bons to measure again).
+  await stack.page.waitForFunction(() => document.querySelector('[data-measuring]') === null, undefined, {
+    polling: 100,
+    timeout: 120_000,
+  });
+  await _idle(1000);
   const tasks = await traceMainThread(stack.browser, stack.page, () => _idle(20 * tickMs));
   const durations = tasks.map((t) => t.duration);
   const longest = tasks.reduce((a, b) => (b.duration > a.duration ? b : a), tasks[0]!);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardHeightCache } from '../../../src/presentation/widgets/viewport/card-height-cache';
 import { cardsInView, nextToMeasure } from '../../../src/presentation/widgets/viewport/card-window';
+import { nextMeasureBatch } from '../../../src/presentation/widgets/viewport/use-card-window';
 
 // Four columns of 100 px with gaps of 10: 0-100, 110-210, 220-320, 330-430.
 const extents = [0, 0, 110, 220, 220, 330].map((left) => ({ left, width: 100 }));
@@ -65,5 +66,16 @@ describe('the height cache', () => {
     expect([cache.measured('a', 'k'), cache.heightOf('a')]).toEqual([null, 100]);
     cache.retain(new Set(['b']));
     expect([cache.size, cache.guess]).toEqual([1, 300]);
+  });
+});
+
+describe('the size of a measuring batch', () => {
+  it.each([
+    { name: 'doubles at most while batches are quick', last: 8, took: 4, next: 16 },
+    { name: 'shrinks to what fits the budget', last: 8, took: 64, next: 4 },
+    { name: 'never below two', last: 2, took: 90, next: 2 },
+    { name: 'never above 64', last: 64, took: 1, next: 64 },
+  ])('$name', ({ last, took, next }) => {
+    expect(nextMeasureBatch(last, took)).toBe(next);
   });
 });

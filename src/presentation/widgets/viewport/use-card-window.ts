@@ -12,17 +12,21 @@ export interface CardWindowItem {
 
 /**
  * How many cards of unknown height are mounted out of sight in one frame to be measured: as many
- * as fit into `cardMeasureBudgetMs` of the frame, judged by the last batch (from a start of
- * `cardMeasureFirstBatch`, at most doubling from one batch to the next).
+ * as fit into `cardMeasureBudgetMs`, judged by the last batch (from a start of
+ * `cardMeasureFirstBatch`, at most doubling from one batch to the next), and never fewer than
+ * `cardMeasureMinBatch`: every batch also places the whole layout anew, which costs about as much
+ * as mounting a card, so batches of one would take twice as long for the same cards. The budget
+ * stays well under the 50 ms of a long task.
  */
 export const cardMeasureFirstBatch = 8;
-export const cardMeasureBudgetMs = 24;
+export const cardMeasureMinBatch = 2;
+export const cardMeasureBudgetMs = 32;
 export const cardMeasureMaxBatch = 64;
 
 /** The next batch size from the last one and the time it took to mount and measure. */
 export function nextMeasureBatch(last: number, tookMs: number): number {
   const fitting = Math.floor((last * cardMeasureBudgetMs) / Math.max(tookMs, 0.1));
-  return Math.max(1, Math.min(cardMeasureMaxBatch, last * 2, fitting));
+  return Math.max(cardMeasureMinBatch, Math.min(cardMeasureMaxBatch, last * 2, fitting));
 }
 
 export interface CardWindowOptions {
