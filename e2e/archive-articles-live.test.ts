@@ -1,11 +1,11 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ClientConfig } from '../src/core/config/client-config';
 import { TransportMode } from '../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
-import { Finger, shotsDir } from './support/component-page';
+import { shotsDir } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
+import { LiveWindow } from './support/live-window';
 import { useE2eStack } from './support/e2e-stack';
 
 const workstation = 7;
@@ -28,50 +28,38 @@ describe.skipIf(!hasChromium)('the archive and the articles on the live board ag
     await stack.host.preferences.set('quellix.client_config', JSON.stringify(config.toJson()));
   });
 
-  async function board(): Promise<{ page: Page; finger: Finger; close: () => Promise<void> }> {
-    const context = await stack.browser.newContext({
-      hasTouch: true,
-      viewport: { width: 1280, height: 800 },
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('Seitenfehler:', error));
-    const finger = new Finger(await context.newCDPSession(page));
-    await page.goto(stack.host.server.url);
-    await page.locator('[data-bon-id]').first().waitFor({ timeout: 20_000 });
-    return { page, finger, close: () => context.close() };
-  }
-
-  async function tap(page: Page, finger: Finger, selector: string): Promise<void> {
-    const box = await page.locator(selector).first().boundingBox();
-    if (box === null) throw new Error(`${selector} not on screen`);
-    await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  async function board(): Promise<LiveWindow> {
+    const win = await LiveWindow.open(stack.browser, stack.host.server.url);
+    await win.page.locator('[data-bon-id]').first().waitFor({ timeout: 20_000 });
+    return win;
   }
 
   /** A function of the bar, from the bar itself or from its "Mehr" sheet. */
-  async function openFromBar(page: Page, finger: Finger, label: string): Promise<void> {
+  async function openFromBar(win: LiveWindow, label: string): Promise<void> {
     const item = `[data-key="function-bar"] [data-key="bar-item-${label}"]`;
-    if ((await page.locator(item).count()) === 0) {
-      await tap(page, finger, '[data-key="bar-item-Mehr"]');
-      await tap(page, finger, `[data-key="function-bar-sheet"] [data-key="bar-item-${label}"]`);
+    if ((await win.page.locator(item).count()) === 0) {
+      await win.tap('[data-key="bar-item-Mehr"]');
+      await win.tap(`[data-key="function-bar-sheet"] [data-key="bar-item-${label}"]`);
     } else {
-      await tap(page, finger, item);
+      await win.tap(item);
     }
   }
 
   it('brings a bon back from the archive: the dialog closes and the bon flashes red on the board', async () => {
-    const { page, finger, close } = await board();
+    const win = await board();
+    const { page } = win;
     const kitchen = stack.server.kitchen(workstation);
-    await openFromBar(page, finger, 'Archivbons');
+    await openFromBar(win, 'Archivbons');
     const rows = page.locator('[data-key="archive-table-row"]');
     await rows.first().waitFor({ timeout: 10_000 });
     expect(await rows.count()).toBe(kitchen.archive.length);
     const id = (await rows.nth(1).getAttribute('data-row'))!;
-    await tap(page, finger, `[data-key="archive-table-row"][data-row="${id}"] td`);
-    await tap(page, finger, '[data-key="archive-preview-toggle"]');
+    await win.tap(`[data-key="archive-table-row"][data-row="${id}"] td`);
+    await win.tap('[data-key="archive-preview-toggle"]');
     await page.locator('[data-key="pdf-page-0"]').waitFor({ timeout: 10_000 });
 
-    await tap(page, finger, '[data-key="archive-restore"]');
-    await tap(page, finger, '[data-key="message-button-Ja"]');
+    await win.tap('[data-key="archive-restore"]');
+    await win.tap('[data-key="message-button-Ja"]');
     await expect
       .poll(() => page.locator('[data-key="auxiliary-header"]').count(), { timeout: 10_000 })
       .toBe(0);
@@ -92,27 +80,28 @@ describe.skipIf(!hasChromium)('the archive and the articles on the live board ag
     await expect
       .poll(() => header.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 8_000 })
       .not.toBe(red);
-    await close();
+    await win.close();
   });
 
   it('locks an article for the day and sets its remaining quantity on the server', async () => {
-    const { page, finger, close } = await board();
+    const win = await board();
+    const { page } = win;
     const articles = stack.server.kitchen(workstation).articles;
-    await openFromBar(page, finger, 'Artikel');
+    await openFromBar(win, 'Artikel');
     const lock = page.locator('[data-key="articles-lock-201"]');
     await lock.waitFor({ timeout: 10_000 });
     expect(await lock.getAttribute('aria-pressed')).toBe('false');
-    await tap(page, finger, '[data-key="articles-lock-201"]');
+    await win.tap('[data-key="articles-lock-201"]');
     await expect.poll(() => lock.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
     expect(articles.article(201)?.lockedUntilClosing).toBe(true);
 
-    await tap(page, finger, '[data-key="articles-rest-201"]');
-    for (const key of ['1', '2']) await tap(page, finger, `[data-key="keypad-${key}"]`);
-    await tap(page, finger, '[data-key="quantity-ok"]');
+    await win.tap('[data-key="articles-rest-201"]');
+    for (const key of ['1', '2']) await win.tap(`[data-key="keypad-${key}"]`);
+    await win.tap('[data-key="quantity-ok"]');
     await expect
       .poll(() => page.locator('[data-key="articles-rest-201"]').innerText(), { timeout: 10_000 })
       .toBe('Rest 12');
     expect(articles.article(201)).toMatchObject({ useRemainingQuantity: true, remainingQuantity: 12 });
-    await close();
+    await win.close();
   });
 });

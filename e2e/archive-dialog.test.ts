@@ -1,6 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type FixturePage, type FixtureTheme, useComponentHarness } from './support/component-page';
+import {
+  auxiliaryDialogOpener,
+  byKey,
+  type FixturePage,
+  type FixtureTheme,
+  useComponentHarness,
+} from './support/component-page';
 import { hasChromium } from './support/e2e-env';
 
 /** Screenshots for review, beside the other shots. */
@@ -9,16 +15,8 @@ const shots = process.env.QUELLIX_SHOTS_DIR ? join(process.env.QUELLIX_SHOTS_DIR
 describe.skipIf(!hasChromium)('the archive dialog in Chromium', () => {
   const run = useComponentHarness();
 
-  const at = (f: FixturePage, key: string) => f.page.locator(`[data-key="${key}"]`);
-  const open = async (
-    params: Record<string, string> = {},
-    viewport = { width: 1280, height: 800 },
-    theme: FixtureTheme = 'light',
-  ) => {
-    const f = await run.harness.open('archive-dialog', { params, viewport, theme });
-    await at(f, 'auxiliary-footer').waitFor();
-    return f;
-  };
+  const at = byKey;
+  const open = auxiliaryDialogOpener(run, 'archive-dialog');
   const box = async (f: FixturePage, key: string) => (await at(f, key).first().boundingBox())!;
   const disabled = async (f: FixturePage) => {
     const out: Record<string, boolean> = {};

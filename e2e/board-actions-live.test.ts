@@ -1,10 +1,9 @@
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ClientConfig } from '../src/core/config/client-config';
 import { TransportMode } from '../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
-import { Finger } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
+import { LiveWindow } from './support/live-window';
 import { useE2eStack } from './support/e2e-stack';
 import { wireBon as bon } from './support/wire-bon';
 
@@ -46,26 +45,14 @@ describe.skipIf(!hasChromium)('board actions on the live board against the doubl
     );
   const lastCommand = () => stack.server.kitchen(workstation).commands.at(-1);
 
-  async function tap(page: Page, finger: Finger, selector: string): Promise<void> {
-    const box = await page.locator(selector).boundingBox();
-    if (box === null) throw new Error(`${selector} not on screen`);
-    await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-
   it('selects a line, completes a line and completes a bon with print options, each change back from the server', async () => {
-    const context = await stack.browser.newContext({
-      hasTouch: true,
-      viewport: { width: 1280, height: 800 },
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('Seitenfehler:', error));
-    const finger = new Finger(await context.newCDPSession(page));
-    await page.goto(stack.host.server.url);
+    const win = await LiveWindow.open(stack.browser, stack.host.server.url);
+    const { page } = win;
     await page.locator('[data-bon-id="b1"]').waitFor({ timeout: 20_000 });
 
     // A tap on the quantity selects one unit; the double keeps it and a fresh board shows it.
     const badge = '[data-bon-id="b1"] [data-key="b1-l1"] [data-key="quantity-badge"]';
-    await tap(page, finger, badge);
+    await win.tap(badge);
     await expect.poll(() => serverLine('b1', 'b1-l1')?.SelectedQuantity, { timeout: 10_000 }).toBe(1);
     expect(lastCommand()).toMatchObject({ CommandType: 'line.selection.set', LineId: 'b1-l1', Quantity: 1 });
     await page.keyboard.press('F5');
@@ -74,20 +61,20 @@ describe.skipIf(!hasChromium)('board actions on the live board against the doubl
       .toContain('Markiert 1');
 
     // The complete button of a line: the finished line leaves the card once the server reports it.
-    await tap(page, finger, '[data-bon-id="b1"] [data-key="b1-l2"] [data-key="line-complete"]');
+    await win.tap('[data-bon-id="b1"] [data-key="b1-l2"] [data-key="line-complete"]');
     await expect.poll(() => page.locator('[data-key="b1-l2"]').count(), { timeout: 10_000 }).toBe(0);
     expect(serverLine('b1', 'b1-l2')?.Status).toBe('fertig');
 
     // The bon menu: VIP comes back as the card's mark.
-    await tap(page, finger, '[data-bon-id="b2"] [data-key="bon-menu"]');
+    await win.tap('[data-bon-id="b2"] [data-key="bon-menu"]');
     await page.locator('[data-key="bon-menu-sheet"]').waitFor();
-    await tap(page, finger, '[data-key="bon-menu-toggleVip"]');
+    await win.tap('[data-key="bon-menu-toggleVip"]');
     await expect
       .poll(() => page.locator('[data-bon-id="b2"] [data-key="bon-mark-vip"]').count(), { timeout: 10_000 })
       .toBe(1);
 
     // "Bon fertig" with open lines asks for the print options; the completed bon leaves the board.
-    await tap(page, finger, '[data-bon-id="b2"] [data-key="bon-complete"]');
+    await win.tap('[data-bon-id="b2"] [data-key="bon-complete"]');
     await page.locator('[data-key="print-options"]').waitFor();
     expect(
       await page
@@ -100,7 +87,7 @@ describe.skipIf(!hasChromium)('board actions on the live board against the doubl
       'print-none',
       'print-cancel',
     ]);
-    await tap(page, finger, '[data-key="print-aggregated"]');
+    await win.tap('[data-key="print-aggregated"]');
     await expect.poll(() => page.locator('[data-bon-id="b2"]').count(), { timeout: 10_000 }).toBe(0);
     expect(lastCommand()).toMatchObject({
       CommandType: 'bon.complete',
@@ -112,17 +99,17 @@ describe.skipIf(!hasChromium)('board actions on the live board against the doubl
     expect(await page.locator('[data-bon-id="b1"]').count()).toBe(1);
 
     // The function bar's view options: paging is sent, and the open dialog follows the new settings.
-    await tap(page, finger, '[data-key="bar-item-Mehr"]');
+    await win.tap('[data-key="bar-item-Mehr"]');
     await page.locator('[data-key="function-bar-sheet"]').waitFor();
-    await tap(page, finger, '[data-key="function-bar-sheet"] [data-key="bar-item-Ansicht"]');
+    await win.tap('[data-key="function-bar-sheet"] [data-key="bar-item-Ansicht"]');
     const paging = page.locator('[data-key="view-paging"] input');
     await paging.waitFor();
     expect(await paging.isChecked()).toBe(false);
-    await tap(page, finger, '[data-key="view-paging"]');
+    await win.tap('[data-key="view-paging"]');
     await expect.poll(() => paging.isChecked(), { timeout: 10_000 }).toBe(true);
     expect(stack.server.kitchen(workstation).presentation.PaginateBons).toBe(true);
-    await tap(page, finger, '[data-key="view-options-close"]');
+    await win.tap('[data-key="view-options-close"]');
     await page.locator('[data-key="bon-page-indicator"]').waitFor({ timeout: 10_000 });
-    await context.close();
+    await win.close();
   });
 });

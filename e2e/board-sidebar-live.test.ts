@@ -4,8 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ClientConfig } from '../src/core/config/client-config';
 import { TransportMode } from '../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
-import { Finger, shotsDir } from './support/component-page';
+import { shotsDir } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
+import { LiveWindow } from './support/live-window';
 import { useE2eStack } from './support/e2e-stack';
 
 const workstation = 7;
@@ -85,18 +86,10 @@ describe.skipIf(!hasChromium)('the sidebar and function bar on the live board ag
     width = 1280,
     height = 800,
   ): Promise<{ page: Page; tap: (selector: string) => Promise<void> }> {
-    const context = await stack.browser.newContext({ hasTouch: true, viewport: { width, height } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('Seitenfehler:', error));
-    const finger = new Finger(await context.newCDPSession(page));
-    await page.goto(stack.host.server.url);
+    const win = await LiveWindow.open(stack.browser, stack.host.server.url, { width, height });
+    const { page } = win;
     await expect.poll(() => page.locator('[data-bon-slot]').count(), { timeout: 20_000 }).toBe(4);
-    const tap = async (selector: string) => {
-      const box = await page.locator(selector).first().boundingBox();
-      if (box === null) throw new Error(`${selector} not on screen`);
-      await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    };
-    return { page, tap };
+    return { page, tap: (selector: string) => win.tap(selector) };
   }
 
   it('filtering by table and by operator changes the shown cards', async () => {

@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ClientConfig } from '../src/core/config/client-config';
 import { TransportMode } from '../src/core/config/transport-mode';
 import { JorvServerEndpoint } from '../src/core/discovery/jorv-server-endpoint';
-import { Finger } from './support/component-page';
 import { hasChromium } from './support/e2e-env';
+import { LiveWindow } from './support/live-window';
 import { useE2eStack } from './support/e2e-stack';
 
 const workstation = 7;
@@ -29,21 +29,10 @@ describe.skipIf(!hasChromium)(
 
     /** The live board in a fresh window, with a finger and the bar's functions. */
     async function board() {
-      const context = await stack.browser.newContext({
-        hasTouch: true,
-        viewport: { width: 1280, height: 800 },
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error('Seitenfehler:', error));
-      const finger = new Finger(await context.newCDPSession(page));
-      await page.goto(stack.host.server.url);
+      const win = await LiveWindow.open(stack.browser, stack.host.server.url);
+      const { context, page } = win;
       await page.locator('[data-screen="board"]').waitFor({ timeout: 20_000 });
-      const tap = async (selector: string) => {
-        const target = page.locator(selector).first();
-        await target.waitFor();
-        const box = (await target.boundingBox())!;
-        await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-      };
+      const tap = (selector: string) => win.tap(selector);
       /** A function of the bar; one that does not fit is in the sheet behind "Mehr". */
       const item = async (label: string) => {
         const key = `[data-key="bar-item-${label}"]`;

@@ -222,3 +222,27 @@ export function useComponentHarness(): { readonly harness: ComponentHarness } {
     },
   };
 }
+
+/** The element of a `data-key` in a fixture (all of them, for `first()` or `count()`). */
+export function byKey(fixture: FixturePage, key: string): Locator {
+  return fixture.page.locator(`[data-key="${key}"]`);
+}
+
+/**
+ * Opens a fixture that shows a dialog in the auxiliary frame, once its footer is there: the
+ * opener of the archive and articles dialog tests.
+ */
+export function auxiliaryDialogOpener(
+  run: { readonly harness: ComponentHarness },
+  fixture: string,
+): (
+  params?: Record<string, string>,
+  viewport?: { width: number; height: number },
+  theme?: FixtureTheme,
+) => Promise<FixturePage> {
+  return async (params = {}, viewport = { width: 1280, height: 800 }, theme = 'light') => {
+    const opened = await run.harness.open(fixture, { params, viewport, theme });
+    await byKey(opened, 'auxiliary-footer').waitFor();
+    return opened;
+  };
+}
